@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { catalog } from '../../tools/art/catalog';
+import { encode, PUBLIC, useShippedFont } from '../../tools/art/render';
+
+// The font must be registered before sharp is first loaded in this process.
+useShippedFont();
+let sharp: typeof import('sharp').default;
+beforeAll(async () => {
+  sharp = (await import('sharp')).default;
+});
+
+/** Every image the scenes, layouts and screens name. */
+const GAME_IMAGES = `loading/jindutiao.png loading/loadBg.png loading/xuanzhong1.png loading/xuanzhong2.png
+loading/yinsitishi.png ui/await.png ui/end.png view/UIMask.png view/UI_bg.jpg view/bg_blue.png view/black.png
+view/button_1.png view/button_2.png view/button_3.png view/button_4.png view/chengjiu_kuang.png view/close.png
+view/coins.png view/end/titlelose.png view/end/titlewin.png view/freeSkin/freeSkin.png view/freeSkin/itemBg.png
+view/freeSkin/random.png view/freeSkin/veido.png view/freeSkin/veido2.png view/freeSkin/viewBg.png view/icon_2.png
+view/ku.png view/lock.png view/mode_1_0.png view/mode_1_1.png view/mode_2_0.png view/mode_2_1.png view/mode_3_0.png
+view/mode_3_1.png view/mode_video.png view/qiandao_kuang.png view/qiandao_mask.png view/revive1.png view/revive2.png
+view/setBg.png view/shangcheng_anniu_fanhui.png view/shangcheng_icon_xuanzhong.png view/shangcheng_kuang2.png
+view/shangcheng_wutai.png view/skinBg_1.png view/stoneBg.png view/switch.png view/tipsBg.png view/tipsBg1.png
+view/ui_1.png view/ui_2.png view/video.png view/zhuye_anniu_chengjiu.png view/zhuye_anniu_chuangguan.png
+view/zhuye_anniu_dongzuo.png view/zhuye_anniu_jiaobiao.png view/zhuye_anniu_pifu.png view/zhuye_anniu_qiandao.png
+view/zhuye_anniu_shezhi.png icon.png`.split(/\s+/);
+
+const FULL_SCREEN = ['loading/loadBg.png', 'view/UI_bg.jpg'];
+
+async function pixels(input: string | Buffer) {
+  const { data, info } = await sharp(input).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+describe('UI images', () => {
+  it('every image the game names is drawn by the generator', () => {
+    const drawn = new Set(catalog.map((e) => e.path));
+    expect(GAME_IMAGES.filter((p) => !drawn.has(p))).toEqual([]);
+  });
+
+  it.each(catalog.map((e) => [e.path, e]))('%s is on disk in its format and catalogued size', async (path, entry) => {
+    const meta = await sharp(join(PUBLIC, path)).metadata();
+    expect(meta.format).toBe(path.endsWith('.jpg') ? 'jpeg' : 'png');
+    expect([meta.width, meta.height]).toEqual(entry.size);
+    expect(meta.width).toBeLessThanOrEqual(720);
+  });
+
+  it('full-screen backdrops cover the 720 × 1280 design stage', async () => {
+    for (const path of FULL_SCREEN) {
+      const { width, height } = await sharp(join(PUBLIC, path)).metadata();
+      expect([path, width, (height ?? 0) >= 1280]).toEqual([path, 720, true]);
+    }
+  });
+
+  it('the notice bubble carries the grid its layout stretches it by', () => {
+    expect(catalog.find((e) => e.path === 'view/tipsBg.png')?.grid).toEqual([33, 46, 41, 112]);
+  });
+
+  // A nine-slice image stretches its middle column sideways and its middle row up and down, so
+  // those bands must hold no edge along the stretch: a line or a shape there would smear, while a
+  // smooth gradient only widens.
+  it.each(catalog.filter((e) => e.grid).map((e) => [e.path, e]))('%s stretches cleanly on its grid', async (path, entry) => {
+    const [top, right, bottom, left] = entry.grid!;
+    const { data, width, height } = await pixels(join(PUBLIC, path));
+    expect(left + right).toBeLessThanOrEqual(width);
+    expect(top + bottom).toBeLessThanOrEqual(height);
+    const step = (x: number, y: number, dx: number, dy: number) => {
+      let d = 0;
+      for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(data[(y * width + x) * 4 + c] - data[((y + dy) * width + x + dx) * 4 + c]));
+      return d;
+    };
+    const edges: string[] = [];
+    for (let y = 0; y < height; y++)
+      for (let x = left; x < width - right - 1; x++) if (step(x, y, 1, 0) > 40) edges.push(`x${x},y${y}`);
+    for (let x = 0; x < width; x++)
+      for (let y = top; y < height - bottom - 1; y++) if (step(x, y, 0, 1) > 40) edges.push(`x${x},y${y}`);
+    expect(edges.slice(0, 5)).toEqual([]);
+  });
+
+  it('the committed images are what the generator draws now', async () => {
+    const stale: string[] = [];
+    for (const entry of catalog) {
+      const [drawn, committed] = await Promise.all([pixels(await encode(entry)), pixels(join(PUBLIC, entry.path))]);
+      if (!drawn.data.equals(committed.data)) stale.push(entry.path);
+    }
+    expect(stale).toEqual([]);
+  });
+});
+
+describe('shipped font', () => {
+  it('is an OpenType font named as the art expects, with its licence beside it', () => {
+    const font = readFileSync(join(PUBLIC, 'font/HY.ttf'));
+    expect(['OTTO', '\u0000\u0001\u0000\u0000']).toContain(font.subarray(0, 4).toString('latin1'));
+    // The name table stores the family in UTF-16BE on Windows platform records.
+    expect(font.includes(Buffer.from('Cherry Bomb', 'utf16le').swap16())).toBe(true);
+    expect(readFileSync(join(PUBLIC, 'font/LICENSE-HY.txt'), 'utf8')).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
+  });
+});

@@ -1,0 +1,13 @@
+/** Draws every UI image of the game into public/ (npx tsx tools/art/generate.ts). */
+import { statSync } from 'node:fs';
+import { catalog } from './catalog';
+import { useShippedFont, writeEntry } from './render';
+
+useShippedFont();
+let total = 0;
+for (const entry of catalog) {
+  const bytes = statSync(await writeEntry(entry)).size;
+  total += bytes;
+  console.log(`${entry.path.padEnd(40)} ${entry.size.join('x').padStart(9)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
+}
+console.log(`${catalog.length} images, ${(total / 1024).toFixed(0)} KB`);

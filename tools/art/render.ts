@@ -1,0 +1,46 @@
+/**
+ * Turns catalogue entries into image files with sharp. The shipped font is registered through a
+ * private fontconfig file first, so text renders in it on any machine, installed system-wide or not.
+ */
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import type { ImageEntry } from './catalog';
+import { Svg } from './svg';
+
+export const PUBLIC = resolve(import.meta.dirname, '../../public');
+
+/** Must run before sharp is first loaded: fontconfig reads its configuration once. */
+export function useShippedFont(): void {
+  const dir = mkdtempSync(join(tmpdir(), 'mirvadel-fonts-'));
+  const conf = join(dir, 'fonts.conf');
+  writeFileSync(
+    conf,
+    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig>` +
+      `<dir>${join(PUBLIC, 'font')}</dir><cachedir>${join(dir, 'cache')}</cachedir>` +
+      `<include ignore_missing="yes">/etc/fonts/fonts.conf</include></fontconfig>`,
+  );
+  process.env.FONTCONFIG_FILE = conf;
+}
+
+export function svgOf(entry: ImageEntry): string {
+  const [w, h] = entry.size;
+  const s = new Svg(w, h);
+  const body = entry.draw(s);
+  return s.document(body);
+}
+
+/** Encodes one entry: JPEG where the name says so, otherwise a palette PNG (small, crisp edges). */
+export async function encode(entry: ImageEntry): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  const image = sharp(Buffer.from(svgOf(entry)), { density: 72 });
+  if (entry.path.endsWith('.jpg')) return image.flatten({ background: '#000000' }).jpeg({ quality: 84, mozjpeg: true }).toBuffer();
+  return image.png({ palette: true, quality: 95, compressionLevel: 9, effort: 10, dither: 0.6 }).toBuffer();
+}
+
+export async function writeEntry(entry: ImageEntry): Promise<string> {
+  const file = join(PUBLIC, entry.path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, await encode(entry));
+  return file;
+}
