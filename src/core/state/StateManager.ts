@@ -1,0 +1,75 @@
+import { BaseClass } from '../base/BaseClass';
+import { StateConfig } from '../../const/StateConfig';
+import type { StateBase } from './StateBase';
+
+/**
+ * The game's state machine. State objects are made on first use and kept, so a state that needs
+ * fresh values per run must set them in its `enter`. Other parts read `getCurState` from their own
+ * frame updates and contact callbacks, which is why the current id changes inside `setCurState`.
+ */
+export class StateManager extends BaseClass {
+  curState = '';
+  /** The id last asked for, also when the switch was refused. */
+  nextState = '';
+  pause = false;
+  private host: unknown = null;
+  private readonly states = new Map<string, StateBase>();
+
+  init(host: unknown): void {
+    this.host = host;
+  }
+
+  /** The frame tick; dt in seconds. Nothing happens while paused or before a state was set. */
+  update(dt: number): void {
+    if (this.pause) return;
+    this.states.get(this.curState)?.update(dt);
+  }
+
+  getCurState(): string {
+    return this.curState;
+  }
+
+  /**
+   * Leaves the current state and enters `id`; re-setting the current state runs its exit and enter
+   * again. An enter may itself switch state, and that inner switch is what stays current. An id
+   * without a state class is refused before anything is left, so a bad request cannot strand the
+   * game between states. True when the new state's enter succeeded.
+   */
+  setCurState(id: string, param?: unknown, force = false): boolean {
+    this.nextState = id;
+    if (!StateConfig.require(id)) {
+      console.log(`unknown state id: ${id}`);
+      return false;
+    }
+    const current = this.states.get(this.curState);
+    if (current) {
+      if (!force && !current.canTransition(id)) return false;
+      current.exit();
+    }
+    const next = this.addState(id)!;
+    this.curState = id;
+    if (next.enter(param)) return true;
+    next.exit();
+    return false;
+  }
+
+  /** The state object for `id`, made and initialised on first request; undefined for an unknown id. */
+  addState(id: string): StateBase | undefined {
+    const existing = this.states.get(id);
+    if (existing) return existing;
+    const StateClass = StateConfig.require(id);
+    if (!StateClass) return undefined;
+    const state = new StateClass();
+    state.init(this.host, this);
+    this.states.set(id, state);
+    return state;
+  }
+
+  setPause(flag: boolean): void {
+    this.pause = flag;
+  }
+
+  getPause(): boolean {
+    return this.pause;
+  }
+}

@@ -1,0 +1,148 @@
+import type { AudioDevice } from './AudioDevice';
+import { SilentAudioDevice } from './AudioDevice';
+import { HowlerDevice } from './HowlerDevice';
+
+/** Events that count as the user's first gesture, after which browsers let a page make sound. */
+const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
+
+/**
+ * One music channel looping one track, and one-shot effects, each with its own volume.
+ *
+ * Sound is a nicety, never a reason to fail: every device call is guarded, and while the page is
+ * locked (no gesture yet) or hidden nothing is heard. A track asked for while locked or hidden is
+ * remembered and starts once it may; effects asked for meanwhile are dropped rather than burst out
+ * together later.
+ */
+export class AudioPlayer {
+  /** Pause the music while the page is hidden (app in the background) and resume on return. */
+  stopMusicWhenHidden = true;
+
+  private musicUrl: string | null = null;
+  private musicStarted = false;
+  private musicPaused = false;
+  private _musicVolume = 1;
+  private _soundVolume = 1;
+  private locked: boolean;
+  private doc: Document | null;
+
+  constructor(private device: AudioDevice = defaultDevice(), doc: Document | null = defaultDocument()) {
+    this.doc = doc;
+    this.locked = doc !== null;
+    doc?.addEventListener('visibilitychange', () => this.onVisibility());
+    for (const name of UNLOCK_EVENTS) doc?.addEventListener(name, this.unlock, { capture: true, passive: true });
+  }
+
+  /** Replaces the device (tests, headless runs); the current track moves over to it. */
+  setDevice(device: AudioDevice): void {
+    this.guard(() => this.device.stopMusic());
+    this.device = device;
+    this.musicStarted = false;
+    this.refreshMusic();
+  }
+
+  get musicVolume(): number {
+    return this._musicVolume;
+  }
+
+  set musicVolume(v: number) {
+    this._musicVolume = clampVolume(v);
+    this.guard(() => this.device.setMusicVolume(this._musicVolume));
+  }
+
+  get soundVolume(): number {
+    return this._soundVolume;
+  }
+
+  set soundVolume(v: number) {
+    this._soundVolume = clampVolume(v);
+  }
+
+  /** The track the game wants looping (null when none), whether or not it can be heard yet. */
+  get currentMusic(): string | null {
+    return this.musicUrl;
+  }
+
+  get isLocked(): boolean {
+    return this.locked;
+  }
+
+  /** Loops `url`; asking for the track that already plays leaves it running. */
+  playMusic(url: string): void {
+    if (url === this.musicUrl && this.musicStarted) return;
+    this.musicUrl = url;
+    this.musicStarted = false;
+    this.refreshMusic();
+  }
+
+  stopMusic(): void {
+    this.musicUrl = null;
+    this.musicStarted = false;
+    this.musicPaused = false;
+    this.guard(() => this.device.stopMusic());
+  }
+
+  playSound(url: string): void {
+    if (this.locked || this.isHidden() || this._soundVolume <= 0) return;
+    this.guard(() => this.device.playSound(url, this._soundVolume));
+  }
+
+  /** Counts as the first gesture; the browser listens for it, tests and hosts may call it. */
+  readonly unlock = (): void => {
+    if (!this.locked) return;
+    this.locked = false;
+    for (const name of UNLOCK_EVENTS) this.doc?.removeEventListener(name, this.unlock, { capture: true });
+    this.refreshMusic();
+  };
+
+  private onVisibility(): void {
+    if (!this.stopMusicWhenHidden) return;
+    if (this.isHidden()) {
+      if (this.musicStarted && !this.musicPaused) {
+        this.musicPaused = true;
+        this.guard(() => this.device.pauseMusic());
+      }
+    } else {
+      this.refreshMusic();
+    }
+  }
+
+  /** Brings the device in line with what is wanted: start, resume, or wait. */
+  private refreshMusic(): void {
+    if (this.musicUrl === null || this.locked || (this.stopMusicWhenHidden && this.isHidden())) return;
+    if (!this.musicStarted) {
+      const url = this.musicUrl;
+      this.musicStarted = true;
+      this.musicPaused = false;
+      this.guard(() => this.device.startMusic(url, this._musicVolume));
+    } else if (this.musicPaused) {
+      this.musicPaused = false;
+      this.guard(() => this.device.resumeMusic());
+    }
+  }
+
+  private isHidden(): boolean {
+    return this.doc?.hidden === true;
+  }
+
+  private guard(action: () => void): void {
+    try {
+      action();
+    } catch (err) {
+      console.warn('audio unavailable', err);
+    }
+  }
+}
+
+function clampVolume(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+}
+
+function defaultDocument(): Document | null {
+  return typeof document === 'undefined' ? null : document;
+}
+
+function defaultDevice(): AudioDevice {
+  return typeof window !== 'undefined' && HowlerDevice.available ? new HowlerDevice() : new SilentAudioDevice();
+}
+
+export const audio = new AudioPlayer();

@@ -1,0 +1,58 @@
+import type { Object3D } from 'three';
+import { engine } from '../Engine';
+import { Script } from '../Script';
+import { ParticleEmitter } from './ParticleEmitter';
+import type { ParticleOptions } from './ParticleOptions';
+
+/** A particle emitter on a node, simulated on the engine clock while the node is active. */
+export class ParticleSystem extends Script {
+  private emitter?: ParticleEmitter;
+
+  configure(options: ParticleOptions): void {
+    this.dropEmitter();
+    this.emitter = new ParticleEmitter(options);
+    (this.owner as Object3D).add(this.emitter.points);
+  }
+
+  get isPlaying(): boolean {
+    return this.emitter?.isPlaying ?? false;
+  }
+
+  /** Particles currently alive. */
+  get particleCount(): number {
+    return this.emitter?.liveCount ?? 0;
+  }
+
+  play(): void {
+    this.emitter?.play();
+  }
+
+  stop(): void {
+    this.emitter?.stop();
+  }
+
+  clear(): void {
+    this.emitter?.clear();
+  }
+
+  override onEnable(): void {
+    if (this.emitter?.playOnAwake && !this.emitter.isPlaying) this.emitter.play();
+  }
+
+  override onUpdate(): void {
+    this.emitter?.update(engine.clock.delta / 1000, this.owner as Object3D);
+  }
+
+  override onDestroy(): void {
+    this.dropEmitter();
+  }
+
+  private dropEmitter(): void {
+    if (!this.emitter) return;
+    const { points } = this.emitter;
+    points.removeFromParent();
+    points.geometry.dispose();
+    (points.material as { dispose(): void }).dispose();
+    this.emitter = undefined;
+  }
+}

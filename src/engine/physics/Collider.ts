@@ -1,0 +1,37 @@
+import type { Object3D } from 'three';
+import { activeInHierarchy, addScript, getScripts, removeScript } from '../Node';
+import { Script } from '../Script';
+import type { ColliderSpec } from './ColliderSpec';
+import type { ContactMember } from './ContactWorld';
+import { contactWorld } from './contactWorldInstance';
+
+/**
+ * A contact collider on a 3D node. It takes part while it is enabled and its node is active in the
+ * hierarchy; it leaves the contact world (ending its contacts) when removed or destroyed.
+ */
+export class Collider extends Script implements ContactMember {
+  spec: ColliderSpec = { shape: 'box' };
+
+  get node(): Object3D {
+    return this.owner as Object3D;
+  }
+
+  participates(): boolean {
+    return this.enabled && !this.destroyed && activeInHierarchy(this.owner);
+  }
+
+  override onDestroy(): void {
+    contactWorld.remove(this);
+  }
+}
+
+export function addCollider(node: Object3D, spec: ColliderSpec): Collider {
+  const collider = addScript(node, Collider);
+  collider.spec = spec;
+  contactWorld.add(collider);
+  return collider;
+}
+
+export function removeColliders(node: Object3D): void {
+  for (const script of [...getScripts(node)]) if (script instanceof Collider) removeScript(script);
+}

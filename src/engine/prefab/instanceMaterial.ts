@@ -1,0 +1,31 @@
+import { FrontSide, DoubleSide, MeshStandardMaterial, SRGBColorSpace, type Color } from 'three';
+import { loader } from '../loader/Loader';
+import type { MaterialJson, MeshShape, Rgb } from './PrefabJson';
+
+function setRgb(target: Color, rgb: Rgb): void {
+  target.setRGB(rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, SRGBColorSpace);
+}
+
+/**
+ * A material of the mesh's own, so that recolouring one piece never recolours another. Textures come
+ * from the loader's cache (and count as in use there until the material is disposed); a texture that
+ * is not cached is simply left off.
+ */
+export function instanceMaterial(name: string, spec: MaterialJson, shape: MeshShape): MeshStandardMaterial {
+  const material = new MeshStandardMaterial({
+    roughness: spec.roughness ?? 0.6,
+    metalness: spec.metalness ?? 0,
+    // Flat shapes are seen from both sides as they tumble.
+    side: shape === 'plane' || shape === 'ring' ? DoubleSide : FrontSide,
+  });
+  material.name = `${name}(Instance)`;
+  if (spec.color) setRgb(material.color, spec.color);
+  if (spec.emissive) setRgb(material.emissive, spec.emissive);
+  const opacity = spec.opacity ?? 1;
+  if (opacity < 1) {
+    material.opacity = opacity;
+    material.transparent = true;
+  }
+  if (spec.texture) loader.useTexture(material, spec.texture);
+  return material;
+}

@@ -1,0 +1,117 @@
+import { SRGBColorSpace, Scene, WebGLRenderer, type Camera } from 'three';
+import { engine } from '../Engine';
+import { addRoot, removeRoot } from '../Node';
+import { fitAspect } from './fitAspect';
+
+/** A rectangle in CSS pixels from the canvas's top-left corner. */
+export interface ViewRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface View {
+  scene: Scene;
+  camera: Camera;
+  rect: () => ViewRect | null;
+}
+
+const MAX_PIXEL_RATIO = 2;
+
+/**
+ * The WebGL canvas behind the UI. It draws the 3D scene root through the main camera, then each
+ * extra view (a small 3D preview inside a 2D window) into its own rectangle over it, clearing only
+ * depth so the window shows through. The main pass clears to `scene.background` when it is set.
+ * Browser only: headless runs have no renderer and simply never create one.
+ */
+export class RendererHost {
+  readonly renderer: WebGLRenderer;
+  readonly scene = new Scene();
+  readonly stats = { drawCalls: 0, triangles: 0 };
+  private camera?: Camera;
+  private readonly views: View[] = [];
+  private readonly onResize = (): void => this.resize();
+
+  constructor(container: HTMLElement = document.body) {
+    this.renderer = new WebGLRenderer({ antialias: true });
+    this.renderer.outputColorSpace = SRGBColorSpace;
+    this.renderer.info.autoReset = false;
+    const canvas = this.renderer.domElement;
+    canvas.dataset.name = 'game3d';
+    // First in the container, so the UI layer that follows it draws on top.
+    container.prepend(canvas);
+    this.scene.name = 'scene3d';
+    addRoot(this.scene);
+    window.addEventListener('resize', this.onResize);
+    window.visualViewport?.addEventListener('resize', this.onResize);
+    this.resize();
+    engine.setRenderer(() => this.render());
+  }
+
+  setCamera(camera: Camera): void {
+    this.camera = camera;
+    this.resize();
+  }
+
+  /**
+   * Draws `scene` through `camera` into the rectangle `rect` gives each frame (none: skipped). The
+   * scene becomes a live root, so its scripts run, until the returned function removes the view.
+   */
+  addView(scene: Scene, camera: Camera, rect: () => ViewRect | null): () => void {
+    const view: View = { scene, camera, rect };
+    this.views.push(view);
+    addRoot(scene);
+    return () => {
+      const index = this.views.indexOf(view);
+      if (index < 0) return;
+      this.views.splice(index, 1);
+      removeRoot(scene);
+    };
+  }
+
+  render(): void {
+    const { renderer } = this;
+    renderer.info.reset();
+    renderer.setScissorTest(false);
+    renderer.autoClear = true;
+    if (this.camera) renderer.render(this.scene, this.camera);
+    else renderer.clear();
+    renderer.autoClear = false;
+    for (const view of this.views) this.renderView(view);
+    this.stats.drawCalls = renderer.info.render.calls;
+    this.stats.triangles = renderer.info.render.triangles;
+  }
+
+  dispose(): void {
+    window.removeEventListener('resize', this.onResize);
+    window.visualViewport?.removeEventListener('resize', this.onResize);
+    removeRoot(this.scene);
+    this.renderer.dispose();
+    this.renderer.domElement.remove();
+  }
+
+  private renderView(view: View): void {
+    const rect = view.rect();
+    if (!rect || rect.width <= 0 || rect.height <= 0) return;
+    const { renderer } = this;
+    const height = renderer.domElement.clientHeight;
+    const y = height - rect.y - rect.height;
+    fitAspect(view.camera, rect.width / rect.height);
+    renderer.setViewport(rect.x, y, rect.width, rect.height);
+    renderer.setScissor(rect.x, y, rect.width, rect.height);
+    renderer.setScissorTest(true);
+    renderer.clearDepth();
+    renderer.render(view.scene, view.camera);
+    renderer.setScissorTest(false);
+    renderer.setViewport(0, 0, renderer.domElement.clientWidth, height);
+  }
+
+  private resize(): void {
+    const width = window.visualViewport?.width ?? window.innerWidth;
+    const height = window.visualViewport?.height ?? window.innerHeight;
+    this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO));
+    this.renderer.setSize(width, height);
+    if (this.camera) fitAspect(this.camera, width / height);
+  }
+}

@@ -1,0 +1,49 @@
+type Guard = (call: () => void) => void;
+
+/** Something the driver advances every frame; it removes itself from the driver when it ends. */
+export interface Animation {
+  update(now: number, guard: Guard): void;
+}
+
+/**
+ * Advances tweens and timelines once per frame on the engine's clock. Animations added during a
+ * pass first move in the next frame.
+ */
+export class TweenDriver {
+  private readonly running = new Set<Animation>();
+  private clock: () => number = () => 0;
+
+  /** The engine hands over its frame clock here (kept apart so tweens need not import the engine). */
+  setClock(now: () => number): void {
+    this.clock = now;
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  add(animation: Animation): void {
+    this.running.add(animation);
+  }
+
+  remove(animation: Animation): void {
+    this.running.delete(animation);
+  }
+
+  has(animation: Animation): boolean {
+    return this.running.has(animation);
+  }
+
+  update(guard: Guard): void {
+    const now = this.clock();
+    for (const animation of [...this.running]) {
+      if (this.running.has(animation)) animation.update(now, guard);
+    }
+  }
+
+  reset(): void {
+    this.running.clear();
+  }
+}
+
+export const tweenDriver = new TweenDriver();

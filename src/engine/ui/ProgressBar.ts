@@ -1,0 +1,54 @@
+import { createSkinLayer, paintSkin, parseSizeGrid, type SizeGrid } from './Skin';
+import { DIRTY, UINode } from './UINode';
+
+/**
+ * A bar: `skin` is the track, `barSkin` the fill (the track's image when not given). The fill is
+ * revealed from the left up to `value`, so its picture never squashes as it grows.
+ */
+export class ProgressBar extends UINode {
+  private _skin = '';
+  private _barSkin = '';
+  private _grid: SizeGrid | null = null;
+  private _value = 0;
+  private track: HTMLElement | null = null;
+  private fill: HTMLElement | null = null;
+
+  constructor(skin = '') {
+    super();
+    this._skin = skin;
+  }
+
+  get skin(): string { return this._skin; }
+  set skin(v: string) { this._skin = v ?? ''; this.touch(DIRTY.content); }
+  get barSkin(): string { return this._barSkin; }
+  set barSkin(v: string) { this._barSkin = v ?? ''; this.touch(DIRTY.content); }
+  get sizeGrid(): string { return this._grid?.join(',') ?? ''; }
+  set sizeGrid(v: string) { this._grid = parseSizeGrid(v); this.touch(DIRTY.content); }
+
+  /** Filled fraction, kept within 0..1. */
+  get value(): number { return this._value; }
+  set value(v: number) {
+    const clamped = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+    if (clamped === this._value) return;
+    this._value = clamped;
+    this.touch(DIRTY.content);
+  }
+
+  protected override createElement(): HTMLElement {
+    const el = super.createElement();
+    this.track = createSkinLayer();
+    this.fill = createSkinLayer();
+    this.decor.push(this.track, this.fill);
+    return el;
+  }
+
+  protected override paintContent(): void {
+    paintSkin(this.track!, { url: this._skin, grid: this._grid });
+    paintSkin(this.fill!, { url: this._barSkin || this._skin, grid: this._grid });
+    this.fill!.style.clipPath = `inset(0px ${fmt((1 - this._value) * 100)}% 0px 0px)`;
+  }
+}
+
+function fmt(n: number): string {
+  return String(Math.round(n * 1000) / 1000);
+}

@@ -1,0 +1,64 @@
+import { loader } from '../loader/Loader';
+
+/** Nine-slice insets in image pixels: top, right, bottom, left. */
+export type SizeGrid = [number, number, number, number];
+
+/** Reads a grid given as "t,r,b,l" (extra fields ignored) or as an array; anything else is no grid. */
+export function parseSizeGrid(v: string | number[] | null | undefined): SizeGrid | null {
+  if (v == null || v === '') return null;
+  const parts = (Array.isArray(v) ? v : String(v).split(',')).slice(0, 4).map(Number);
+  return parts.length === 4 && parts.every((n) => Number.isFinite(n) && n >= 0) ? (parts as SizeGrid) : null;
+}
+
+/** What a skin layer draws: an image, stretched or nine-sliced, optionally one frame of a vertical strip. */
+export interface SkinSpec {
+  url: string;
+  grid: SizeGrid | null;
+  /** Frames stacked vertically in the image, and the one to show. */
+  frames?: number;
+  frame?: number;
+}
+
+/** A full-size element behind a node's children that draws the node's skin. */
+export function createSkinLayer(): HTMLElement {
+  const el = document.createElement('div');
+  const s = el.style;
+  s.position = 'absolute';
+  s.left = s.top = '0px';
+  s.width = s.height = '100%';
+  s.boxSizing = 'border-box';
+  s.pointerEvents = 'none';
+  return el;
+}
+
+/**
+ * Paints a skin onto its layer. A grid becomes a CSS border-image: the corners keep their size, the
+ * edges and the centre stretch, exactly as the grid's insets say.
+ */
+export function paintSkin(el: HTMLElement, skin: SkinSpec): void {
+  const s = el.style;
+  const url = skin.url ? `url("${skin.url}")` : '';
+  const g = url ? skin.grid : null;
+  s.borderStyle = g ? 'solid' : '';
+  s.borderColor = g ? 'transparent' : '';
+  s.borderWidth = g ? g.map((n) => `${n}px`).join(' ') : '';
+  s.borderImageSource = g ? url : '';
+  // The slice without "fill" first: a DOM that rejects the keyword keeps that one, a browser takes
+  // the second, which also draws the centre.
+  s.borderImageSlice = g ? g.join(' ') : '';
+  if (g) s.borderImageSlice = `${g.join(' ')} fill`;
+  s.borderImageRepeat = g ? 'stretch' : '';
+  s.backgroundImage = g ? '' : url;
+  s.backgroundRepeat = 'no-repeat';
+  const frames = Math.max(1, skin.frames ?? 1);
+  s.backgroundSize = `100% ${frames * 100}%`;
+  const frame = Math.min(frames - 1, Math.max(0, skin.frame ?? 0));
+  s.backgroundPosition = frames > 1 ? `0% ${(frame / (frames - 1)) * 100}%` : '0% 0%';
+  el.hidden = !url;
+}
+
+/** Natural size of a skin already in the loader's cache, if known. */
+export function naturalSize(url: string): { width: number; height: number } | undefined {
+  const image = loader.getRes<{ image?: { width?: number; height?: number } }>(url)?.image;
+  return image?.width && image.height ? { width: image.width, height: image.height } : undefined;
+}

@@ -1,0 +1,216 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Object3D } from 'three';
+import { engine } from '../../../src/engine/Engine';
+import { addChild, addRoot, addScript, destroyNode, removeScript, removeSelf, setActive, type TreeNode } from '../../../src/engine/Node';
+import { Script } from '../../../src/engine/Script';
+import { ManualClock } from '../../../src/engine/time/ManualClock';
+
+let log: string[] = [];
+const clock = new ManualClock();
+
+/** Records every lifecycle call as "<node>:<hook>"; `then` lets a test act inside a hook. */
+class Logger extends Script {
+  then: Partial<Record<string, () => void>> = {};
+  private note(hook: string): void {
+    log.push(`${this.owner.name}:${hook}`);
+    this.then[hook]?.();
+  }
+  override onAwake(): void { this.note('awake'); }
+  override onEnable(): void { this.note('enable'); }
+  override onStart(): void { this.note('start'); }
+  override onUpdate(): void { this.note('update'); }
+  override onLateUpdate(): void { this.note('late'); }
+  override onDisable(): void { this.note('disable'); }
+  override onDestroy(): void { this.note('destroy'); }
+}
+
+function node(name: string, parent?: TreeNode): Object3D {
+  const n = new Object3D();
+  n.name = name;
+  if (parent) addChild(parent, n);
+  return n;
+}
+
+function take(): string[] {
+  const out = log;
+  log = [];
+  return out;
+}
+
+function frame(): string[] {
+  log = [];
+  clock.advance(16);
+  engine.frame();
+  return take();
+}
+
+let root: Object3D;
+
+beforeEach(() => {
+  engine.reset();
+  engine.clock.setSource(clock);
+  engine.onError = (error) => { throw error; };
+  log = [];
+  root = node('root');
+  addRoot(root);
+});
+
+describe('script lifecycle', () => {
+  it('wakes at once on a live node, starts before its first update, then updates and late-updates each frame', () => {
+    const a = node('a', root);
+    addScript(a, Logger);
+    expect(take()).toEqual(['a:awake', 'a:enable']);
+    expect(frame()).toEqual(['a:start', 'a:update', 'a:late']);
+    expect(frame()).toEqual(['a:update', 'a:late']);
+  });
+
+  it('waits on a detached or inactive branch and wakes when the branch becomes live', () => {
+    const branch = node('branch');
+    const leaf = node('leaf', branch);
+    setActive(leaf, false);
+    addScript(leaf, Logger);
+    addChild(root, branch);
+    expect(frame()).toEqual([]);
+    setActive(leaf, true);
+    expect(take()).toEqual(['leaf:awake', 'leaf:enable']);
+  });
+
+  it('disables and re-enables without a second awake or start as the node leaves and rejoins the live tree', () => {
+    const a = node('a', root);
+    addScript(a, Logger);
+    frame();
+    removeSelf(a);
+    expect(take()).toEqual(['a:disable']);
+    expect(frame()).toEqual([]);
+    addChild(root, a);
+    expect(take()).toEqual(['a:enable']);
+    expect(frame()).toEqual(['a:update', 'a:late']);
+  });
+
+  it('reparenting under an inactive parent disables the subtree; activating the parent enables it', () => {
+    const a = node('a', root);
+    const child = node('child', a);
+    addScript(a, Logger);
+    addScript(child, Logger);
+    const shelf = node('shelf', root);
+    setActive(shelf, false);
+    take();
+    addChild(shelf, a);
+    expect(take()).toEqual(['a:disable', 'child:disable']);
+    setActive(shelf, true);
+    expect(take()).toEqual(['a:enable', 'child:enable']);
+  });
+
+  it('the enabled flag runs onEnable/onDisable only while the node is live, and awake runs even when disabled', () => {
+    const a = node('a', root);
+    const script = addScript(a, Logger);
+    script.enabled = false;
+    expect(take()).toEqual(['a:awake', 'a:enable', 'a:disable']);
+    expect(frame()).toEqual([]);
+    setActive(a, false);
+    script.enabled = true;
+    expect(take()).toEqual([]);
+    setActive(a, true);
+    expect(take()).toEqual(['a:enable']);
+  });
+
+  it('removeScript disables then destroys, and the script gets no further calls', () => {
+    const a = node('a', root);
+    const script = addScript(a, Logger);
+    frame();
+    removeScript(script);
+    expect(take()).toEqual(['a:disable', 'a:destroy']);
+    expect(script.destroyed).toBe(true);
+    script.enabled = false;
+    script.enabled = true;
+    expect(frame()).toEqual([]);
+  });
+
+  it('a script never woken still gets onDestroy, without onDisable', () => {
+    const detached = node('d');
+    const script = addScript(detached, Logger);
+    removeScript(script);
+    expect(take()).toEqual(['d:destroy']);
+  });
+});
+
+describe('changes during a frame', () => {
+  it('a script added during another script\'s update wakes at once but first starts and updates next frame', () => {
+    const a = node('a', root);
+    const b = node('b', root);
+    const first = addScript(a, Logger);
+    frame();
+    first.then.update = () => { first.then.update = undefined; addScript(b, Logger); };
+    expect(frame()).toEqual(['a:update', 'b:awake', 'b:enable', 'a:late']);
+    expect(frame()).toEqual(['b:start', 'a:update', 'b:update', 'a:late', 'b:late']);
+  });
+
+  it('a script disabled or destroyed by an earlier one in the same pass gets no further call that frame', () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => node(name, root));
+    const first = addScript(a, Logger);
+    const second = addScript(b, Logger);
+    addScript(c, Logger);
+    frame();
+    first.then.update = () => { second.enabled = false; destroyNode(c); };
+    expect(frame()).toEqual(['a:update', 'b:disable', 'c:disable', 'c:destroy', 'a:late']);
+  });
+
+  it('a script disabled and re-enabled within a frame waits for the next frame', () => {
+    const [a, b] = ['a', 'b'].map((name) => node(name, root));
+    const first = addScript(a, Logger);
+    const second = addScript(b, Logger);
+    frame();
+    first.then.update = () => { first.then.update = undefined; second.enabled = false; second.enabled = true; };
+    expect(frame()).toEqual(['a:update', 'b:disable', 'b:enable', 'a:late']);
+    expect(frame()).toEqual(['a:update', 'b:update', 'a:late', 'b:late']);
+  });
+
+  it('updates follow the order of first enabling, also after a script is disabled and enabled again', () => {
+    const names = ['p', 'q', 'r'];
+    const scripts = names.map((name) => addScript(node(name, root), Logger));
+    frame();
+    scripts[0].enabled = false;
+    frame();
+    scripts[0].enabled = true;
+    take();
+    expect(frame().filter((entry) => entry.endsWith(':update'))).toEqual(['p:update', 'q:update', 'r:update']);
+  });
+
+  it('a hook that deactivates its own node stops the remaining scripts of that node from enabling', () => {
+    const branch = node('branch');
+    const a = node('a', branch);
+    const shy = addScript(a, Logger);
+    shy.then.awake = () => setActive(a, false);
+    addScript(a, Logger);
+    addChild(root, branch);
+    expect(take()).toEqual(['a:awake']);
+  });
+});
+
+describe('destroyNode', () => {
+  it('disables the subtree parent-first, then destroys children before parents', () => {
+    const top = node('top', root);
+    const mid = node('mid', top);
+    node('leaf', mid);
+    for (const n of [top, mid, mid.children[0]]) addScript(n, Logger);
+    frame();
+    destroyNode(top);
+    expect(take()).toEqual([
+      'top:disable', 'mid:disable', 'leaf:disable',
+      'leaf:destroy', 'mid:destroy', 'top:destroy',
+    ]);
+    expect(top.parent).toBeNull();
+    expect(frame()).toEqual([]);
+  });
+
+  it('the subtree is still attached while its scripts are told, and a second destroy does nothing', () => {
+    const top = node('top', root);
+    const script = addScript(top, Logger);
+    let parentSeen: unknown;
+    script.then.destroy = () => { parentSeen = top.parent; };
+    destroyNode(top);
+    destroyNode(top);
+    expect(parentSeen).toBe(root);
+    expect(take().filter((entry) => entry === 'top:destroy')).toHaveLength(1);
+  });
+});

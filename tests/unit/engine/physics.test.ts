@@ -1,0 +1,263 @@
+import RAPIER from '@dimforge/rapier3d-compat';
+import { Object3D } from 'three';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ColliderSpec } from '../../../src/engine/physics/ColliderSpec';
+import { ContactWorld, type ContactKind, type ContactMember } from '../../../src/engine/physics/ContactWorld';
+import { addCollider, removeColliders } from '../../../src/engine/physics/Collider';
+import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
+import { initPhysics } from '../../../src/engine/physics/initPhysics';
+import { engine } from '../../../src/engine/Engine';
+import { addChild, addRoot, addScript, destroyNode, getScript, setActive } from '../../../src/engine/Node';
+import { Script } from '../../../src/engine/Script';
+import { instantiate } from '../../../src/engine/prefab/instantiate';
+
+const log: string[] = [];
+const world = new ContactWorld((kind: ContactKind, self, other) => log.push(`${kind} ${self.name}<${other.name}`));
+
+beforeAll(async () => {
+  await RAPIER.init();
+});
+
+afterEach(() => {
+  world.reset();
+  log.length = 0;
+});
+
+interface Member extends ContactMember {
+  on: boolean;
+}
+
+function node(name: string, x = 0, parent?: Object3D): Object3D {
+  const n = new Object3D();
+  n.name = name;
+  n.position.x = x;
+  parent?.add(n);
+  return n;
+}
+
+function collide(owner: Object3D, spec: ColliderSpec = { shape: 'box' }): Member {
+  const member: Member = { node: owner, spec, on: true, participates: () => member.on };
+  world.add(member);
+  return member;
+}
+
+/** Runs a step and returns what it reported. */
+function step(): string[] {
+  world.step();
+  return log.splice(0);
+}
+
+describe('contact world', () => {
+  it('reports begin and end once each as moving nodes overlap and separate', () => {
+    const a = node('a'), b = node('b', 3);
+    collide(a);
+    collide(b, { shape: 'sphere' });
+    expect(step()).toEqual([]);
+    b.position.x = 0.9;
+    expect(step()).toEqual(['enter a<b', 'enter b<a']);
+    a.position.z = 0.1;
+    expect(step()).toEqual([]);
+    b.position.x = 1.2;
+    expect(step()).toEqual(['exit a<b', 'exit b<a']);
+    expect(step()).toEqual([]);
+  });
+
+  it('reports overlapping nodes that never move', () => {
+    collide(node('a'));
+    collide(node('b', 0.5), { shape: 'cylinder' });
+    expect(step()).toEqual(['enter a<b', 'enter b<a']);
+  });
+
+  it('follows the world pose of nested nodes', () => {
+    const holder = node('holder', 10);
+    collide(node('child', 0, holder));
+    collide(node('b'));
+    expect(step()).toEqual([]);
+    holder.position.x = 0.5;
+    expect(step()).toEqual(['enter child<b', 'enter b<child']);
+  });
+
+  it('reports a trigger once per entry and nothing on leaving', () => {
+    const player = node('player', -3);
+    collide(player);
+    collide(node('finish'), { shape: 'box', isTrigger: true });
+    const seen: string[][] = [];
+    for (const x of [-3, -0.5, 0, -3, 0.2]) {
+      player.position.x = x;
+      seen.push(step());
+    }
+    const enter = ['trigger player<finish', 'trigger finish<player'];
+    expect(seen).toEqual([[], enter, [], [], enter]);
+  });
+
+  it('counts a node pair once however many of their colliders touch', () => {
+    const a = node('a'), b = node('b', 5);
+    collide(a, { shape: 'box', center: [-0.4, 0, 0] });
+    collide(a, { shape: 'box', center: [0.4, 0, 0] });
+    collide(b);
+    b.position.x = 0.3;
+    expect(step()).toEqual(['enter a<b', 'enter b<a']);
+    b.position.x = 1.2;
+    expect(step()).toEqual([]);
+    b.position.x = 3;
+    expect(step()).toEqual(['exit a<b', 'exit b<a']);
+  });
+
+  type Vec = [number, number, number];
+  it.each<[string, ColliderSpec, Vec, Vec, boolean]>([
+    ['a box grows with its scale', { shape: 'box' }, [3, 3, 3], [1.55, 0, 0], true],
+    ['a box at unit scale', { shape: 'box' }, [1, 1, 1], [1.55, 0, 0], false],
+    ['a sphere takes the largest scale', { shape: 'sphere' }, [3, 1, 1], [0, 0, 1.55], true],
+    ['a capsule height scales along y', { shape: 'capsule', radius: 0.1 }, [1, 3, 1], [0, 2.5, 0], true],
+    ['a capsule at unit scale', { shape: 'capsule', radius: 0.1 }, [1, 1, 1], [0, 2.5, 0], false],
+    ['a centre offset is scaled', { shape: 'box', size: [0.2, 0.2, 0.2], center: [0, 0, 0.5] }, [3, 3, 3], [0, 0, 1.5], true],
+  ])('%s', (_title, spec, scale, probeAt, touches) => {
+    const big = node('big');
+    big.scale.set(...scale);
+    collide(big, spec);
+    const probe = node('probe');
+    probe.position.set(...probeAt);
+    collide(probe, { shape: 'sphere', radius: 0.1 });
+    expect(step().length > 0).toBe(touches);
+  });
+});
+
+describe('contact world: taking colliders out', () => {
+  it('switching a collider off ends its contact once and on again begins it anew', () => {
+    collide(node('a'));
+    const b = collide(node('b', 0.5));
+    step();
+    b.on = false;
+    expect(step()).toEqual(['exit a<b', 'exit b<a']);
+    expect(step()).toEqual([]);
+    b.on = true;
+    expect(step()).toEqual(['enter a<b', 'enter b<a']);
+  });
+
+  it('removing a collider ends its contact once, at the next step', () => {
+    collide(node('a'));
+    const b = collide(node('b', 0.5));
+    step();
+    world.remove(b);
+    world.remove(b);
+    expect(log).toEqual([]);
+    expect(step()).toEqual(['exit a<b', 'exit b<a']);
+    expect(step()).toEqual([]);
+    expect(world.colliderCount).toBe(1);
+  });
+
+  it('reset forgets colliders and contacts without reporting', () => {
+    collide(node('a'));
+    collide(node('b', 0.5));
+    step();
+    world.reset();
+    expect(world.colliderCount).toBe(0);
+    expect(step()).toEqual([]);
+  });
+});
+
+describe('Collider components on the engine frame', () => {
+  const events: string[] = [];
+
+  class Recorder extends Script {
+    override onCollisionEnter(other: Object3D): void {
+      events.push(`enter ${(this.owner as Object3D).name}<${other.name}`);
+    }
+    override onCollisionExit(other: Object3D): void {
+      events.push(`exit ${(this.owner as Object3D).name}<${other.name}`);
+    }
+    override onTriggerEnter(other: Object3D): void {
+      events.push(`trigger ${(this.owner as Object3D).name}<${other.name}`);
+    }
+  }
+
+  const scene = new Object3D();
+  beforeAll(async () => {
+    await initPhysics();
+    addRoot(scene);
+  });
+  afterEach(() => {
+    [...scene.children].forEach((child) => destroyNode(child));
+    contactWorld.reset();
+    events.length = 0;
+  });
+
+  function live(name: string, x: number, spec: ColliderSpec = { shape: 'box' }): Object3D {
+    const n = node(name, x);
+    addChild(scene, n);
+    addScript(n, Recorder);
+    addCollider(n, spec);
+    return n;
+  }
+
+  function frame(): string[] {
+    engine.frame(engine.clock.now() + 16);
+    return events.splice(0);
+  }
+
+  it('dispatches begin and end to the scripts of both nodes as they move', () => {
+    const a = live('a', 0), b = live('b', 4);
+    expect(frame()).toEqual([]);
+    b.position.x = 0.5;
+    expect(frame()).toEqual(['enter a<b', 'enter b<a']);
+    a.position.x = -2;
+    expect(frame()).toEqual(['exit a<b', 'exit b<a']);
+  });
+
+  it('reaches only enabled scripts', () => {
+    live('a', 0);
+    const b = live('b', 4);
+    getScript(b, Recorder)!.enabled = false;
+    b.position.x = 0.5;
+    expect(frame()).toEqual(['enter a<b']);
+  });
+
+  // A node that left the active hierarchy hears nothing; one that only lost its collider still does.
+  it.each([
+    ['deactivating the node', (n: Object3D) => setActive(n, false), ['exit a<b'], 2],
+    ['removing its colliders', (n: Object3D) => removeColliders(n), ['exit a<b', 'exit b<a'], 1],
+    ['destroying the node', (n: Object3D) => destroyNode(n), ['exit a<b'], 1],
+  ])('%s ends a touching contact once', (_title, takeOut, exits, colliders) => {
+    live('a', 0);
+    const b = live('b', 0.5);
+    frame();
+    takeOut(b);
+    expect([frame(), frame()]).toEqual([exits, []]);
+    expect(contactWorld.colliderCount).toBe(colliders);
+  });
+
+  it('a reactivated node begins its contact again', () => {
+    live('a', 0);
+    const b = live('b', 0.5);
+    frame();
+    setActive(b, false);
+    frame();
+    setActive(b, true);
+    expect(frame()).toEqual(['enter a<b', 'enter b<a']);
+  });
+
+  it('reports trigger entry, and contacts of nodes that never move', () => {
+    live('finish', 0, { shape: 'box', isTrigger: true });
+    live('rock', 0.5, { shape: 'sphere' });
+    live('bomb', 0.8, { shape: 'cylinder' });
+    const first = frame();
+    expect(first).toEqual(expect.arrayContaining([
+      'trigger finish<rock', 'trigger rock<finish', 'trigger finish<bomb', 'trigger bomb<finish',
+      'enter rock<bomb', 'enter bomb<rock',
+    ]));
+    expect(first).toHaveLength(6);
+  });
+
+  it('scales an instantiated collider with the node\'s world scale', () => {
+    const holder = node('holder');
+    holder.scale.set(4, 4, 4);
+    const piece = instantiate({ root: { name: 'piece', collider: { shape: 'box', size: [0.5, 0.5, 0.5] }, scale: [1.5, 1, 1] } });
+    holder.add(piece);
+    addScript(piece, Recorder);
+    addChild(scene, holder);
+    live('probe', 1.45, { shape: 'sphere', radius: 0.1 });
+    expect(frame()).toEqual(expect.arrayContaining(['enter piece<probe']));
+    holder.scale.set(1, 1, 1);
+    expect(frame()).toEqual(expect.arrayContaining(['exit piece<probe']));
+  });
+});

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Calendar } from '../../../src/engine/time/Calendar';
+import { FrameClock } from '../../../src/engine/time/FrameClock';
+import { ManualClock } from '../../../src/engine/time/ManualClock';
+import { Timer } from '../../../src/engine/time/Timer';
+
+let source: ManualClock;
+let clock: FrameClock;
+let timer: Timer;
+let fired: string[];
+
+/** Runs `frames` frames `stepMs` apart, firing due timers in each. */
+function run(frames: number, stepMs = 10): void {
+  for (let i = 0; i < frames; i++) {
+    source.advance(stepMs);
+    clock.tick(source.read());
+    timer.update();
+  }
+}
+
+beforeEach(() => {
+  source = new ManualClock(0);
+  clock = new FrameClock(source);
+  timer = new Timer(clock);
+  fired = [];
+});
+
+describe('Timer', () => {
+  const a = { id: 'a' };
+  const b = { id: 'b' };
+  function note(this: { id: string }, label = 'x'): void {
+    fired.push(`${this.id}:${label}@${clock.now()}`);
+  }
+
+  it('once fires a single time when due, with its caller and arguments', () => {
+    timer.once(25, a, note, ['hi']);
+    run(5);
+    expect(fired).toEqual(['a:hi@30']);
+  });
+
+  it('loop keeps its rhythm and fires once on a late frame instead of catching up', () => {
+    timer.loop(20, a, note);
+    run(4);
+    run(1, 70);
+    run(2);
+    expect(fired).toEqual(['a:x@20', 'a:x@40', 'a:x@110', 'a:x@120']);
+  });
+
+  it('frameLoop counts frames, whatever their length', () => {
+    timer.frameLoop(2, a, note);
+    run(1, 5);
+    run(1, 500);
+    run(3, 5);
+    expect(fired).toEqual(['a:x@505', 'a:x@515']);
+  });
+
+  it('re-adding the same caller and function replaces the timer; other callers keep theirs', () => {
+    timer.once(10, a, note, ['first']);
+    timer.once(30, a, note, ['second']);
+    timer.once(10, b, note);
+    run(3);
+    expect(fired).toEqual(['b:x@10', 'a:second@30']);
+  });
+
+  it('clear removes one timer; clearAll every timer of a caller', () => {
+    const other = function (this: { id: string }): void { fired.push(`${this.id}:other`); };
+    timer.loop(10, a, note);
+    timer.loop(10, a, other);
+    timer.loop(10, b, note);
+    timer.clear(a, note);
+    run(1);
+    timer.clearAll(a);
+    run(1);
+    expect(fired).toEqual(['a:other', 'b:x@10', 'b:x@20']);
+    expect([timer.has(a, other), timer.has(b, note)]).toEqual([false, true]);
+  });
+
+  it('a timer added or cleared inside a callback takes effect without firing in the same pass', () => {
+    timer.once(0, a, () => {
+      fired.push('outer');
+      timer.once(0, b, note, ['inner']);
+      timer.clear(b, note);
+      timer.once(0, b, note, ['inner']);
+    });
+    timer.once(0, b, note, ['cleared before its turn']);
+    run(1);
+    expect(fired).toEqual(['outer']);
+    run(1);
+    expect(fired).toEqual(['outer', 'b:inner@20']);
+  });
+});
+
+describe('FrameClock', () => {
+  it('holds the frame time between frames and restarts counting on a new source', () => {
+    clock.tick(100);
+    source.advance(500);
+    expect(clock.now()).toBe(100);
+    clock.setSource(new ManualClock(7000));
+    expect([clock.now(), clock.frameCount, clock.delta]).toEqual([7000, 0, 0]);
+  });
+});
+
+describe('Calendar', () => {
+  // 2024-03-31 23:30 UTC
+  const instant = Date.UTC(2024, 2, 31, 23, 30);
+
+  it.each([
+    [0, { year: 2024, month: 3, day: 31 }],
+    [60, { year: 2024, month: 4, day: 1 }],
+    [-24 * 60, { year: 2024, month: 3, day: 30 }],
+    [-(24 * 60 + 30), { year: 2024, month: 3, day: 30 }],
+  ])('at UTC%+d minutes the date is %o', (offset, expected) => {
+    const calendar = new Calendar({ now: () => instant });
+    calendar.setZoneOffsetMinutes(offset);
+    expect(calendar.today()).toEqual(expected);
+    expect([calendar.month(), calendar.day()]).toEqual([expected.month, expected.day]);
+  });
+
+  it('follows the frame clock', () => {
+    const frame = new FrameClock(new ManualClock(instant));
+    const calendar = new Calendar(frame);
+    calendar.setZoneOffsetMinutes(0);
+    frame.tick(instant + 3600_000);
+    expect(calendar.today()).toEqual({ year: 2024, month: 4, day: 1 });
+  });
+});
