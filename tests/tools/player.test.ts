@@ -1,0 +1,376 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  Box3, Mesh, MeshStandardMaterial, Object3D, PerspectiveCamera, PropertyBinding, SphereGeometry, SRGBColorSpace, Vector3,
+  type DirectionalLight, type HemisphereLight,
+} from 'three';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Animator } from '../../src/engine/anim/Animator';
+import { engine } from '../../src/engine/Engine';
+import { addChild, addRoot, addScript, findChild, findDeep, getScript, getScripts, removeRoot } from '../../src/engine/Node';
+import { ParticleSystem } from '../../src/engine/particles/ParticleSystem';
+import { Collider } from '../../src/engine/physics/Collider';
+import { EngineRigidBody } from '../../src/engine/physics/EngineRigidBody';
+import { initPhysics } from '../../src/engine/physics/initPhysics';
+import { contactWorld } from '../../src/engine/physics/contactWorldInstance';
+import { instantiate } from '../../src/engine/prefab/instantiate';
+import type { NodeJson, PrefabJson } from '../../src/engine/prefab/PrefabJson';
+import { Script } from '../../src/engine/Script';
+import { checkPlayerAssets, PUBLIC_DIR, writePlayerAssets } from '../../tools/prefabs/player/generate';
+
+const PLAYER_DIR = join(PUBLIC_DIR, 'res', 'player');
+const EFFECTS = ['tuowei', 'shengli', 'baohuzhao', 'posui', 'caidai', 'coin'];
+const BALLS = Array.from({ length: 11 }, (_, i) => `ball${i + 1}`);
+const read = (name: string): PrefabJson => JSON.parse(readFileSync(join(PLAYER_DIR, `${name}.json`), 'utf8'));
+const readScene = (): PrefabJson => JSON.parse(readFileSync(join(PUBLIC_DIR, 'res', 'scene', 'game.json'), 'utf8'));
+
+const mounted: Object3D[] = [];
+function mount(root: Object3D): Object3D {
+  addRoot(root);
+  mounted.push(root);
+  return root;
+}
+afterEach(() => mounted.splice(0).forEach((root) => removeRoot(root)));
+
+function frames(count: number, ms = 1000 / 60): void {
+  for (let i = 0; i < count; i++) engine.frame(engine.clock.now() + ms);
+}
+
+/** World-space box of the visible meshes under `root`, from their vertices. */
+function meshBox(root: Object3D, skip = new Set<string>()): Box3 {
+  root.updateWorldMatrix(true, true);
+  const box = new Box3();
+  root.traverseVisible((o) => {
+    if (o instanceof Mesh && !skip.has(o.name)) box.expandByObject(o, true);
+  });
+  return box;
+}
+
+describe('generated files', () => {
+  it('are exactly the player folder and the game scene, as the generator writes them', () => {
+    expect(readdirSync(PLAYER_DIR).sort()).toEqual(['model', ...EFFECTS, ...BALLS].map((n) => `${n}.json`).sort());
+    expect(checkPlayerAssets(PUBLIC_DIR)).toEqual([]);
+  });
+
+  describe('--check', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'player-assets-'));
+      writePlayerAssets(dir);
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    it('passes on a fresh copy and fails naming a changed, a missing and a stray file', () => {
+      const run = () => {
+        try {
+          execFileSync('npx', ['tsx', 'tools/prefabs/player/generate.ts', '--check', '--out', dir], { encoding: 'utf8', stdio: 'pipe' });
+          return { code: 0, err: '' };
+        } catch (e) {
+          const failure = e as { status: number; stderr: string };
+          return { code: failure.status, err: failure.stderr };
+        }
+      };
+      expect(run().code).toBe(0);
+      const coin = join(dir, 'res/player/coin.json');
+      writeFileSync(coin, readFileSync(coin, 'utf8').replace('coinCollider', 'coinColider'));
+      rmSync(join(dir, 'res/scene/game.json'));
+      writeFileSync(join(dir, 'res/player/ball12.json'), '{}\n');
+      const { code, err } = run();
+      expect(code).not.toBe(0);
+      expect(err).toContain('res/player/coin.json: differs');
+      expect(err).toContain('res/scene/game.json: missing');
+      expect(err).toContain('res/player/ball12.json: not a player asset');
+    });
+  });
+});
+
+describe('the character', () => {
+  const file = read('model');
+  /** The body's own meshes: the shadow lies on the track, below the feet. */
+  const figure = (model: Object3D) => meshBox(model, new Set(['shadow']));
+
+  it('keeps the skin meshes as direct children and hides the extra head part by default', () => {
+    const model = instantiate(file);
+    for (const name of ['body_mod_0', 'head_00', 'head_01']) expect(findChild(model, name)).toBeInstanceOf(Mesh);
+    expect(model.name).toBe('model');
+    expect(findChild(model, 'head_01')!.visible).toBe(false);
+    const names: string[] = [];
+    model.traverse((o) => names.push(o.name));
+    // Animation tracks and the game find nodes by name: a duplicate would make either ambiguous.
+    expect(names.length).toBe(new Set(names).size);
+  });
+
+  it('stands about 1.6 tall on y = 0, facing +z, with its collider clear of the ground', () => {
+    const model = instantiate(file);
+    const box = figure(model);
+    expect(box.min.y).toBeCloseTo(0, 1);
+    expect(box.max.y).toBeGreaterThan(1.5);
+    expect(box.max.y).toBeLessThan(1.75);
+    const face = findDeep(model, 'face')!.getWorldPosition(new Vector3());
+    expect(face.z).toBeGreaterThan(0.2);
+    const spec = getScript(model, Collider)!.spec;
+    const centreY = spec.center?.[1] ?? 0;
+    expect(centreY - (spec.height ?? 2) / 2).toBeGreaterThanOrEqual(0.25);
+    expect(centreY + (spec.height ?? 2) / 2).toBeCloseTo(1.6, 1);
+  });
+
+  it('has the three looping states, dancing first, and every track names a node of the model', () => {
+    const model = instantiate(file);
+    const animator = getScript(model, Animator)!;
+    expect(animator.states.sort()).toEqual(['dancing', 'run', 'win']);
+    expect(animator.defaultState).toBe('dancing');
+    const tracks = file.root.animator!.clips!.flatMap((c) => c.tracks.map((t) => t.name));
+    expect(tracks.length).toBeGreaterThan(10);
+    const missing = tracks.filter((t) => !PropertyBinding.findNode(model, PropertyBinding.parseTrackName(t).nodeName));
+    expect(missing).toEqual([]);
+  });
+
+  /** Samples a state over one cycle on the engine clock; `at` sees the model at each step. */
+  function sample(state: string, at: (model: Object3D) => void, steps = 24): void {
+    const model = mount(instantiate(file));
+    findChild(model, 'head_01')!.visible = true;
+    const animator = getScript(model, Animator)!;
+    animator.play(state);
+    const clip = file.root.animator!.clips!.find((c) => c.name === state)!;
+    for (let i = 0; i < steps; i++) {
+      frames(1, (clip.duration * 1000) / steps);
+      at(model);
+    }
+  }
+
+  it.each([
+    // state, lowest the feet may sink, the most they may rise while standing
+    ['dancing', -0.03, 0.08],
+    ['run', -0.03, 0.2],
+    ['win', -0.06, 0.7],
+  ])('%s keeps the feet on the ground, lifts them at most as a hop does and keeps the hat on the head', (state, sink, hop) => {
+    const lows: number[] = [];
+    const hatGaps: number[] = [];
+    sample(state as string, (model) => {
+      lows.push(figure(model).min.y);
+      const head = findChild(model, 'head_00')!.position;
+      hatGaps.push(findChild(model, 'head_01')!.position.distanceTo(head));
+    });
+    expect(Math.min(...lows)).toBeGreaterThanOrEqual(sink as number);
+    expect(Math.min(...lows)).toBeLessThan(0.05);
+    expect(Math.max(...lows)).toBeLessThanOrEqual(hop as number);
+    expect(Math.max(...hatGaps) - Math.min(...hatGaps)).toBeLessThan(1e-3);
+  });
+
+  it('moves its limbs: arms up while dancing and winning, legs swinging in turn while running', () => {
+    const handHeights = (state: string) => {
+      const ys: number[] = [];
+      sample(state, (m) => ys.push(findDeep(m, 'hand_l')!.getWorldPosition(new Vector3()).y));
+      return ys;
+    };
+    const shoulder = 0.55 + 0.31 + 0.2;
+    expect(Math.max(...handHeights('dancing'))).toBeGreaterThan(shoulder);
+    expect(Math.min(...handHeights('win'))).toBeGreaterThan(shoulder);
+    expect(Math.max(...handHeights('run'))).toBeLessThan(shoulder);
+    const strides: number[] = [];
+    sample('run', (m) => {
+      const foot = (n: string) => findDeep(m, n)!.getWorldPosition(new Vector3()).z;
+      strides.push(foot('foot_l') - foot('foot_r'));
+    });
+    expect(Math.max(...strides)).toBeGreaterThan(0.3);
+    expect(Math.min(...strides)).toBeLessThan(-0.3);
+  });
+
+  it('fits inside the revive shield worn at half scale, throughout the run', () => {
+    const shield = read('baohuzhao');
+    const radius = 0.5 * shield.root.mesh!.radius!;
+    const centre = new Vector3(0, 0.82, 0.01);
+    let farthest = 0;
+    sample('run', (model) => {
+      model.traverseVisible((o) => {
+        if (!(o instanceof Mesh)) return;
+        const p = o.geometry.getAttribute('position');
+        const v = new Vector3();
+        for (let i = 0; i < p.count; i++) farthest = Math.max(farthest, v.fromBufferAttribute(p, i).applyMatrix4(o.matrixWorld).distanceTo(centre));
+      });
+    });
+    expect(farthest).toBeLessThan(radius);
+  });
+});
+
+describe('balls', () => {
+  it.each(BALLS)('%s: first child a sphere that matches the body at scale 2, a contact sphere and a rigid body', (name) => {
+    const ball = instantiate(read(name));
+    ball.scale.setScalar(2);
+    ball.updateWorldMatrix(true, true);
+    const mesh = ball.children[0] as Mesh;
+    expect(mesh).toBeInstanceOf(Mesh);
+    expect(mesh.geometry).toBeInstanceOf(SphereGeometry);
+    const scale = mesh.getWorldScale(new Vector3());
+    expect((mesh.geometry as SphereGeometry).parameters.radius * scale.x).toBeCloseTo(1.6, 5);
+    const collider = getScript(ball, Collider)!.spec;
+    expect(collider.shape).toBe('sphere');
+    // At the launch height (1.3) the contact sphere stays off the track but reaches a block 1 high.
+    expect(1.3 - collider.radius! * 2).toBeGreaterThan(0);
+    expect(1.3 - collider.radius! * 2).toBeLessThan(1);
+    expect(getScript(ball, EngineRigidBody)).toBeDefined();
+  });
+
+  it('each skin has a look of its own, and ball1 wears the default ball texture', () => {
+    const looks = BALLS.map((name) => {
+      const file = read(name);
+      return JSON.stringify({ materials: Object.values(file.materials ?? {}), shape: file.root.children![0].children?.map((c) => c.mesh) });
+    });
+    expect(new Set(looks).size).toBe(BALLS.length);
+    const ball1 = read('ball1');
+    expect(ball1.materials![ball1.root.children![0].mesh!.material!].texture).toBe('skin/ball/daoju_mod1.jpg');
+  });
+});
+
+describe('effects and coin', () => {
+  it.each([['tuowei'], ['shengli'], ['posui'], ['caidai']])('%s emits as soon as it is shown', (name) => {
+    const root = mount(instantiate(read(name)));
+    frames(6);
+    const systems: ParticleSystem[] = [];
+    root.traverse((o) => systems.push(...getScripts(o).filter((s): s is ParticleSystem => s instanceof ParticleSystem)));
+    expect(getScript(root, ParticleSystem)).toBeDefined();
+    expect(systems.every((s) => s.particleCount > 0)).toBe(true);
+  });
+
+  it('the trail and the shield carry a tintable, see-through material; the shield starts at 0.4', () => {
+    const trailMesh = findDeep(instantiate(read('tuowei')), 'tuowei_mod') as Mesh;
+    expect((trailMesh.material as MeshStandardMaterial).color.getHex(SRGBColorSpace)).toBe(0xffffff);
+    const shield = instantiate(read('baohuzhao')) as Mesh;
+    const material = shield.material as MeshStandardMaterial;
+    expect([material.transparent, material.opacity]).toEqual([true, 0.4]);
+  });
+
+  it('the coin is gold with a darker rim and a "coinCollider" child that carries its collider', () => {
+    const coin = instantiate(read('coin'));
+    expect(getScript(findChild(coin, 'coinCollider')!, Collider)).toBeDefined();
+    const lum = (name: string) => {
+      const c = ((findDeep(coin, name) as Mesh).material as MeshStandardMaterial).color;
+      return 0.2126 * c.r + 0.7152 * c.g + 0.0722 * c.b;
+    };
+    expect(lum('coin_rim')).toBeLessThan(lum('coin_mod') * 0.8);
+  });
+});
+
+describe('the game scene', () => {
+  const file = readScene();
+  const world = () => {
+    const root = instantiate(file);
+    root.updateWorldMatrix(true, true);
+    return root;
+  };
+
+  it('has the named nodes the game looks up, a perspective camera and both lights', () => {
+    const root = world();
+    expect(findChild(root, 'Main Camera')).toBeInstanceOf(PerspectiveCamera);
+    for (const name of ['scenario_02', 'player', 'map']) expect(findChild(root, name)).toBeDefined();
+    const map = findChild(root, 'map')!;
+    for (const name of ['startPos', 'endPos', 'ditu']) expect(findChild(map, name)).toBeDefined();
+    expect(findChild(root, 'scenario_02')).toBeInstanceOf(Mesh);
+    expect(findChild(map, 'ditu')).toBeInstanceOf(Mesh);
+    const types = root.children.map((c) => (c as DirectionalLight | HemisphereLight).type);
+    expect(types).toContain('DirectionalLight');
+    expect(types).toContain('HemisphereLight');
+    expect(root.userData.clearColor).toHaveLength(3);
+  });
+
+  it('the camera starts behind the anchor looking down the track', () => {
+    const root = world();
+    const camera = findChild(root, 'Main Camera')!;
+    const dir = camera.getWorldDirection(new Vector3());
+    expect(dir.z).toBeGreaterThan(0.7);
+    expect(dir.y).toBeLessThan(-0.3);
+  });
+
+  it('the track is 14 wide with its top at 0 and is long enough for the longest level; the scenery covers every run', () => {
+    const layouts = readdirSync(join(PUBLIC_DIR, 'json')).filter((f) => /^StaticMap\d+\.json$/.test(f));
+    const finishes = layouts.map((f) =>
+      (JSON.parse(readFileSync(join(PUBLIC_DIR, 'json', f), 'utf8')).maplist as { distance: number }[]).reduce((s, p) => s + p.distance, 60),
+    );
+    const start = -43;
+    const finish = Math.max(...finishes);
+    const root = world();
+    const track = new Box3().setFromObject(findDeep(root, 'ditu')!);
+    expect([track.min.x, track.max.x, track.max.y]).toEqual([-7, 7, 0]);
+    expect(track.min.z).toBeLessThan(start - 10);
+    expect(track.max.z).toBeGreaterThan(finish + 60);
+    // The scenery drifts 0.45 for each 0.5 the runner moves; it must stay under the view at both ends.
+    const scenery = findChild(root, 'scenario_02') as Mesh;
+    scenery.geometry.computeBoundingBox();
+    const block = scenery.geometry.boundingBox!.clone().applyMatrix4(scenery.matrixWorld);
+    const under = (runner: number, drift: number) => block.min.z + drift < runner - 60 && block.max.z + drift > runner + 600;
+    expect(under(start, 0)).toBe(true);
+    expect(under(finish, ((finish - start) / 0.5) * 0.45)).toBe(true);
+    expect(block.max.y).toBeLessThan(-1);
+    // Decorations rise beside the track, never over it.
+    const intruders: string[] = [];
+    scenery.traverse((o) => {
+      const b = new Box3().setFromObject(o, false);
+      if (o !== scenery && o instanceof Mesh && b.max.y > -1 && b.min.x < 8 && b.max.x > -8) intruders.push(o.name);
+    });
+    expect(intruders).toEqual([]);
+  });
+});
+
+describe('contacts in the scene', () => {
+  class Probe extends Script {
+    readonly triggers: string[] = [];
+    readonly contacts: string[] = [];
+    override onTriggerEnter(other: Object3D): void {
+      this.triggers.push(other.name);
+    }
+    override onCollisionEnter(other: Object3D): void {
+      this.contacts.push(other.name);
+    }
+  }
+
+  beforeAll(() => initPhysics());
+  afterEach(() => contactWorld.reset());
+
+  it('the character runs on the track without touching it and sets off the finish trigger, once', () => {
+    const root = mount(instantiate(readScene()));
+    const anchor = findChild(root, 'player')!;
+    const model = instantiate(read('model'));
+    addChild(anchor, model);
+    const map = findChild(root, 'map')!;
+    const finish = findChild(map, 'endPos')!;
+    finish.position.z = 100;
+    const atFinish = addScript(finish, Probe);
+    const onModel = addScript(model, Probe);
+    for (let z = 80; z <= 120; z += 0.5) {
+      anchor.position.z = z;
+      model.position.x = 6 * Math.sin(z);
+      frames(1);
+    }
+    expect(atFinish.triggers).toEqual(['model']);
+    expect(onModel.contacts).toEqual([]);
+  });
+
+  it('a thrown ball at launch height stays off the track', () => {
+    const root = mount(instantiate(readScene()));
+    const ball = instantiate(read('ball5'));
+    ball.name = 'ball';
+    ball.scale.setScalar(2);
+    ball.position.set(0, 1.3, 0);
+    addChild(root, ball);
+    const probe = addScript(ball, Probe);
+    for (let i = 0; i < 10; i++) {
+      ball.position.z += 1.1;
+      frames(1);
+    }
+    expect(probe.contacts).toEqual([]);
+  });
+});
+
+describe('node names are unique within every player prefab', () => {
+  it.each([...EFFECTS, ...BALLS])('%s', (name) => {
+    const names: string[] = [];
+    const walk = (n: NodeJson) => {
+      names.push(n.name ?? '');
+      n.children?.forEach(walk);
+    };
+    walk(read(name).root);
+    expect(names.length).toBe(new Set(names).size);
+  });
+});
