@@ -1,0 +1,194 @@
+import { MathUtils, Vector3, type Object3D } from 'three';
+import { App } from '../../core/App';
+import { Script } from '../../engine/Script';
+
+/** The two nodes the camera frames: the running anchor and the character inside it. */
+interface FollowHub {
+  player: Object3D | null;
+  playerModel: Object3D | null;
+}
+
+const DEG = MathUtils.DEG2RAD;
+const here = new Vector3();
+const scratch = new Vector3();
+
+/**
+ * The follow camera. It waits behind and above the character before a run, rises and tilts down
+ * when the run starts while keeping a fixed distance behind the runner, and after a win sweeps to
+ * one side, across to the other and back to the character, turning so that it keeps looking at
+ * the dancer. Each sweep phase turns by its angle over exactly the frames its travel takes, so
+ * movement and turning end together. Motion is per frame, like the run itself.
+ */
+export class camera extends Script {
+  initPosV3 = new Vector3(0, 5.5, -47.8);
+  initRotationX = 33;
+  dir = 9;
+  startMoveSpeed = 0.3;
+  startPosY = 15;
+  startRotationX = 40;
+  startRotateSpeed = 0;
+  endMoveSpeed = 0.1;
+  moveRangeX = 5;
+  endLeftPosY = 5;
+  endLeftRotateX = 40;
+  endLeftRotateY = 18;
+
+  startStateOpen = false;
+  endStateOpen = false;
+  endOneState = false;
+  endTwoState = false;
+  endThreeState = false;
+  /** Degrees turned in the current phase (pitch in the rise, heading in the sweep). */
+  recordRotation = 0;
+  leftX = 0;
+  rightX = 0;
+  endMoveYSpeed = 0;
+  endRotateXSpeed = 0;
+  endRotateYSpeed = 0;
+  /** Where the last sweep phase comes to rest: the character's x when the sweep began it. */
+  private endTargetX = 0;
+
+  override onAwake(): void {
+    this.initData();
+  }
+
+  /** The pose before a run: behind the start, looking down the track (+z), pitched down. */
+  initData(): void {
+    const node = this.owner as Object3D | undefined;
+    if (!node) return;
+    setWorldPosition(node, this.initPosV3);
+    // A three.js camera looks along its local -z: half a turn about y points it down the track.
+    node.quaternion.setFromAxisAngle(scratch.set(0, 1, 0), Math.PI);
+    node.rotateX(-this.initRotationX * DEG);
+    this.startStateOpen = false;
+    this.endStateOpen = false;
+    this.endOneState = this.endTwoState = this.endThreeState = false;
+    this.recordRotation = 0;
+  }
+
+  setStartStateOpen(b: boolean): void {
+    this.recordRotation = 0;
+    this.startStateOpen = b;
+    this.endStateOpen = !b;
+    const riseFrames = (this.startPosY - this.initPosV3.y) / this.startMoveSpeed;
+    this.startRotateSpeed = (this.startRotationX - this.initRotationX) / riseFrames;
+  }
+
+  setEndStateOpen(b: boolean): void {
+    const node = this.owner as Object3D | undefined;
+    if (!node) return;
+    this.leftX = -this.moveRangeX;
+    this.rightX = this.characterX() + this.moveRangeX;
+    this.recordRotation = 0;
+    this.endStateOpen = b;
+    this.startStateOpen = !b;
+    this.endOneState = true;
+    this.endTwoState = this.endThreeState = false;
+    this.setSpeed((this.worldX() - this.leftX) / this.endMoveSpeed);
+  }
+
+  /** Speeds for a phase of `t` frames. A phase with no travel left turns in one frame. */
+  setSpeed(t: number): void {
+    const frames = Math.max(t, 1);
+    const node = this.owner as Object3D;
+    this.endMoveYSpeed = (this.endLeftPosY - node.getWorldPosition(here).y) / frames;
+    this.endRotateXSpeed = (this.endLeftRotateX - this.startRotationX) / frames;
+    this.endRotateYSpeed = this.endLeftRotateY / frames;
+  }
+
+  override onUpdate(): void {
+    const node = this.owner as Object3D | undefined;
+    if (!node) return;
+    if (this.startStateOpen || this.endStateOpen) this.follow(node);
+    if (this.startStateOpen) this.rise(node);
+    if (this.endStateOpen) this.sweep(node);
+  }
+
+  /** Keeps at most `dir` behind the anchor; never moves back. */
+  private follow(node: Object3D): void {
+    const player = (App.GameCore as FollowHub | null)?.player;
+    if (!player) return;
+    const playerZ = player.getWorldPosition(scratch).z;
+    const at = node.getWorldPosition(here);
+    if (playerZ - at.z <= this.dir) return;
+    at.z = playerZ - this.dir;
+    setWorldPosition(node, at);
+  }
+
+  private rise(node: Object3D): void {
+    if (node.getWorldPosition(here).y <= this.startPosY) node.translateY(this.startMoveSpeed);
+    if (this.recordRotation <= this.startRotationX - this.initRotationX) {
+      this.recordRotation += this.startRotateSpeed;
+      node.rotateX(-this.startRotateSpeed * DEG);
+    }
+  }
+
+  private sweep(node: Object3D): void {
+    if (this.endOneState) this.sweepLeft(node);
+    else if (this.endTwoState) this.sweepRight(node);
+    else if (this.endThreeState) this.sweepBack(node);
+  }
+
+  /** Phase 1: to the screen's right (world -x) and down, turning towards the character. */
+  private sweepLeft(node: Object3D): void {
+    if (this.worldX() > this.leftX) {
+      node.translateX(this.endMoveSpeed);
+      node.translateY(this.endMoveYSpeed);
+    }
+    if (Math.abs(this.recordRotation) < this.endLeftRotateY) {
+      this.recordRotation += this.endRotateYSpeed;
+      node.rotateX(this.endRotateXSpeed * DEG);
+      node.rotateY(this.endRotateYSpeed * DEG);
+    }
+    if (this.worldX() > this.leftX || Math.abs(this.recordRotation) < this.endLeftRotateY) return;
+    this.endOneState = false;
+    this.endTwoState = true;
+    this.recordRotation = 0;
+    this.setSpeed(Math.abs(this.worldX() - this.rightX) / this.endMoveSpeed);
+  }
+
+  /** Phase 2: across to the far side, turning twice as far the other way. */
+  private sweepRight(node: Object3D): void {
+    const angle = 2 * this.endLeftRotateY;
+    if (this.worldX() < this.rightX) node.translateX(-this.endMoveSpeed);
+    if (Math.abs(this.recordRotation) < angle) {
+      this.recordRotation += 2 * this.endRotateYSpeed;
+      node.rotateY(-2 * this.endRotateYSpeed * DEG);
+    }
+    if (this.worldX() < this.rightX || Math.abs(this.recordRotation) < angle) return;
+    this.endTwoState = false;
+    this.endThreeState = true;
+    this.recordRotation = 0;
+    this.endTargetX = this.characterX();
+    this.setSpeed(Math.abs(this.worldX() - this.endTargetX) / this.endMoveSpeed);
+  }
+
+  /** Phase 3: back behind the character, facing down the track again. */
+  private sweepBack(node: Object3D): void {
+    if (this.worldX() > this.endTargetX) node.translateX(this.endMoveSpeed);
+    if (Math.abs(this.recordRotation) < this.endLeftRotateY) {
+      this.recordRotation += this.endRotateYSpeed;
+      node.rotateY(this.endRotateYSpeed * DEG);
+    }
+    if (this.worldX() > this.endTargetX || Math.abs(this.recordRotation) < this.endLeftRotateY) return;
+    this.endThreeState = false;
+    this.recordRotation = 0;
+  }
+
+  private worldX(): number {
+    return (this.owner as Object3D).getWorldPosition(here).x;
+  }
+
+  /** The anchor's x plus the character's world x (the anchor itself always runs at x = 0). */
+  private characterX(): number {
+    const hub = App.GameCore as FollowHub | null;
+    const playerX = hub?.player?.getWorldPosition(scratch).x ?? 0;
+    const modelX = hub?.playerModel?.getWorldPosition(scratch).x ?? 0;
+    return playerX + modelX;
+  }
+}
+
+function setWorldPosition(node: Object3D, at: Vector3): void {
+  const local = scratch.copy(at);
+  node.position.copy(node.parent ? node.parent.worldToLocal(local) : local);
+}

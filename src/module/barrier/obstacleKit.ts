@@ -1,0 +1,76 @@
+import { SRGBColorSpace, Vector3, type Material, type MeshStandardMaterial, type Object3D } from 'three';
+import { App } from '../../core/App';
+import { enState } from '../../const/GameConst';
+
+/** The bridge operations obstacles call; lookups by a node without a body do nothing there. */
+export interface ObstacleBridge {
+  pushObj(transform: Object3D, impulse: Vector3): void;
+  deleteObj(transform: Object3D): void;
+}
+
+/** The part of the game core that obstacles reach for. */
+export interface ObstacleCore {
+  player: Object3D | null;
+  physicsTool: ObstacleBridge | null;
+  showPosuiEffect(pos: Vector3): void;
+  showPigEffect(pos: Vector3): void;
+}
+
+/** The window manager's broadcast, as a coin uses it. */
+interface UiBroadcast {
+  emit(event: string, param?: unknown): void;
+}
+
+/** The game core, or null before the game scene has woken (obstacles then do nothing). */
+export function obstacleCore(): ObstacleCore | null {
+  return App.GameCore as ObstacleCore | null;
+}
+
+export function uiBroadcast(): UiBroadcast | null {
+  return App.UIManager as UiBroadcast | null;
+}
+
+export function isPaused(): boolean {
+  return App.StateManager.getCurState() === enState.State_Pause;
+}
+
+const scratch = new Vector3();
+
+/** World z of the player's anchor, or undefined while there is none. */
+export function playerWorldZ(): number | undefined {
+  const player = obstacleCore()?.player;
+  return player ? player.getWorldPosition(scratch).z : undefined;
+}
+
+/** Whether the player's anchor is within `range` of the node along the track (z only). */
+export function playerWithinZ(node: Object3D, range: number): boolean {
+  const playerZ = playerWorldZ();
+  return playerZ !== undefined && Math.abs(node.getWorldPosition(scratch).z - playerZ) <= range;
+}
+
+/**
+ * The whole number after the last "_" of a name ("wheel_3" gives 3); NaN when there is none or it
+ * does not read as a number.
+ */
+export function trailingNumber(name: string): number {
+  const at = name.lastIndexOf('_');
+  if (at < 0) return NaN;
+  const text = name.slice(at + 1);
+  return /^\d+$/.test(text) ? Number(text) : NaN;
+}
+
+function isStandard(material: Material): material is MeshStandardMaterial {
+  return (material as MeshStandardMaterial).isMeshStandardMaterial === true;
+}
+
+/**
+ * Writes a hit tint into the albedo of the node's own material instance, so pieces that share a
+ * prefab material are tinted one by one. Channels are display (sRGB) fractions, like prefab colours.
+ */
+export function tintAlbedo(node: Object3D, r: number, g: number, b: number, a: number): void {
+  const material = (node as { material?: Material | Material[] }).material;
+  const own = Array.isArray(material) ? material[0] : material;
+  if (!own || !isStandard(own)) return;
+  own.color.setRGB(r, g, b, SRGBColorSpace);
+  own.opacity = a;
+}

@@ -1,0 +1,90 @@
+import type { Object3D } from 'three';
+import { App } from '../../core/App';
+import { enState } from '../../const/GameConst';
+import { Script } from '../../engine/Script';
+import { stage } from '../../engine/ui/Stage';
+import type { Point, UIPointerEvent } from '../../engine/ui/UINode';
+import { windowHub } from './state/hub';
+
+/** The run flags of the game core that a hit reads and writes. */
+interface HitFlags {
+  isWin: boolean;
+  isInvincible: boolean;
+  canInvincibleNum: number;
+}
+
+/** Stage pixels of finger travel per scene unit of model travel. */
+const DRAG_PIXELS_PER_UNIT = 50;
+const MIN_X = -6;
+const MAX_X = 6;
+const MIN_Z = -2;
+const MAX_Z = 5;
+
+/** What the character may brush against without harm: coins, its own balls, bombs, the finish gate. */
+const HARMLESS = new Set(['coinCollider', 'ball', 'bomb', 'end']);
+
+/**
+ * Steering and hits of the character model inside the running "player" anchor. A drag moves the
+ * model within a small box around the anchor; the signs are reversed on both axes because the
+ * camera looks down the track from behind, so the model follows the finger on screen. Every
+ * contact with anything not harmless ends the run (or offers a revive) while the run is on.
+ */
+export class playerControl extends Script {
+  isControl = false;
+  /** Last pointer position taken, in stage pixels. Kept across runs: only a press replaces it. */
+  oriPos: Point | null = null;
+
+  private readonly handlers: ReadonlyArray<[string, (e: UIPointerEvent) => void]> = [
+    ['mousedown', this.mouseDown],
+    ['mouseup', this.mouseUp],
+    ['mousemove', this.mouseMove],
+  ];
+
+  override onEnable(): void {
+    // Dropping first keeps a re-enabled model from hearing each pointer event twice.
+    for (const [type, fn] of this.handlers) stage.off(type, this, fn).on(type, this, fn);
+  }
+
+  /** The model lives as long as the app; this only matters to a model that is torn down. */
+  override onDestroy(): void {
+    stage.offAllCaller(this);
+  }
+
+  mouseDown(e: UIPointerEvent): void {
+    if (this.isControl) this.oriPos = { x: e.stageX, y: e.stageY };
+  }
+
+  mouseUp(): void {}
+
+  mouseMove(e: UIPointerEvent): void {
+    if (!this.isControl) return;
+    const from = this.oriPos;
+    this.oriPos = { x: e.stageX, y: e.stageY };
+    if (!from) return;
+    const model = this.owner as Object3D;
+    model.translateX((e.stageX - from.x) / -DRAG_PIXELS_PER_UNIT);
+    model.translateZ((e.stageY - from.y) / -DRAG_PIXELS_PER_UNIT);
+  }
+
+  /**
+   * One correction per frame, x before z: a model far out on both axes is pulled in over two
+   * frames, which softens the stop at a corner.
+   */
+  override onUpdate(): void {
+    const p = (this.owner as Object3D).position;
+    if (p.x > MAX_X) p.x = MAX_X;
+    else if (p.x < MIN_X) p.x = MIN_X;
+    else if (p.z < MIN_Z) p.z = MIN_Z;
+    else if (p.z > MAX_Z) p.z = MAX_Z;
+  }
+
+  override onCollisionEnter(other: Object3D): void {
+    if (App.StateManager.getCurState() !== enState.State_Game) return;
+    const core = App.GameCore as HitFlags | null;
+    if (!core || HARMLESS.has(other.name) || core.isInvincible) return;
+    core.isWin = false;
+    // Leaving the running state at once makes the other contacts of this frame miss.
+    if (core.canInvincibleNum > 0) App.StateManager.setCurState(enState.State_Revive);
+    else windowHub()?.emit('onGameEnd');
+  }
+}

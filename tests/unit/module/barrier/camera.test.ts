@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MathUtils, Object3D, PerspectiveCamera, Vector3 } from 'three';
+import { App } from '../../../../src/core/App';
+import { engine } from '../../../../src/engine/Engine';
+import { addChild, addRoot, addScript } from '../../../../src/engine/Node';
+import { ManualClock } from '../../../../src/engine/time/ManualClock';
+import { camera } from '../../../../src/module/barrier/camera';
+
+let cam: PerspectiveCamera;
+let follow: camera;
+let player: Object3D;
+let model: Object3D;
+
+beforeEach(() => {
+  engine.reset();
+  engine.clock.setSource(new ManualClock());
+  engine.onError = (error) => {
+    throw error;
+  };
+  const scene = new Object3D();
+  addRoot(scene);
+  player = addChild(scene, new Object3D());
+  player.name = 'player';
+  player.position.set(0, 0.3, -43);
+  model = addChild(player, new Object3D());
+  App.GameCore = { player, playerModel: model } as unknown as typeof App.GameCore;
+  cam = addChild(scene, new PerspectiveCamera());
+  cam.name = 'Main Camera';
+  // Whatever the scene file gave it, the camera starts from its own rest pose.
+  cam.rotation.set(0.3, 1, 0.2);
+  follow = addScript(cam, camera);
+});
+
+function frame(): void {
+  engine.frame(engine.clock.read() + 1000 / 60);
+}
+
+/** Degrees below the horizon that the camera looks. */
+function pitch(): number {
+  const dir = cam.getWorldDirection(new Vector3());
+  return MathUtils.radToDeg(Math.asin(-dir.y));
+}
+
+function at(): Vector3 {
+  return cam.getWorldPosition(new Vector3());
+}
+
+describe('the pose before a run', () => {
+  it('stands behind and above the start, looking down the track and 33° down', () => {
+    expect(at().toArray().map((v) => +v.toFixed(9))).toEqual([0, 5.5, -47.8]);
+    expect(pitch()).toBeCloseTo(33, 9);
+    const dir = cam.getWorldDirection(new Vector3());
+    expect(dir.x).toBeCloseTo(0, 9);
+    expect(dir.z).toBeGreaterThan(0);
+  });
+
+  it('rests while idle, and initData brings it back from anywhere', () => {
+    for (let i = 0; i < 10; i++) frame();
+    expect(at().z).toBeCloseTo(-47.8, 9);
+    follow.setStartStateOpen(true);
+    for (let i = 0; i < 100; i++) frame();
+    follow.initData();
+    expect(at().y).toBeCloseTo(5.5, 9);
+    expect(pitch()).toBeCloseTo(33, 9);
+    for (let i = 0; i < 10; i++) frame();
+    expect(at().y).toBeCloseTo(5.5, 9);
+  });
+});
+
+describe('the start of a run', () => {
+  beforeEach(() => follow.setStartStateOpen(true));
+
+  it('tilts 0.22105° per frame for 32 frames, ending at 40.0737°', () => {
+    expect(follow.startRotateSpeed).toBeCloseTo(0.22105, 5);
+    const pitches = [pitch()];
+    for (let i = 0; i < 40; i++) {
+      frame();
+      pitches.push(pitch());
+    }
+    const steps = pitches.slice(1).filter((p, i) => p - pitches[i] > 1e-9).length;
+    expect(steps).toBe(32);
+    expect(pitches.at(-1)).toBeCloseTo(40.0737, 4);
+  });
+
+  it('rises along its tilted up axis, up and a little forward, until just above 15', () => {
+    const before = at();
+    frame();
+    const after = at();
+    expect(after.y).toBeGreaterThan(before.y);
+    expect(after.z).toBeGreaterThan(before.z);
+    for (let i = 0; i < 80; i++) frame();
+    expect(at().y).toBeGreaterThan(15);
+    expect(at().y).toBeLessThanOrEqual(15.3);
+  });
+
+  it('keeps at most 9 behind the running anchor and never moves back', () => {
+    let lastZ = at().z;
+    for (let i = 0; i < 200; i++) {
+      player.position.z += 0.5;
+      frame();
+      expect(at().z).toBeGreaterThanOrEqual(lastZ);
+      expect(player.position.z - at().z).toBeLessThanOrEqual(9 + 1e-9);
+      lastZ = at().z;
+    }
+    expect(player.position.z - at().z).toBeCloseTo(9, 9);
+  });
+});
+
+describe('the victory sweep', () => {
+  it.each([
+    // model x, then where each phase ends: left limit, right limit, back at the character
+    [3, -5, 8, 3],
+    [-6, -5, -1, -6],
+    [0, -5, 5, 0],
+  ])('with the character at x = %d it goes to %d, then %d, then %d', (modelX, left, right, back) => {
+    follow.setStartStateOpen(true);
+    for (let i = 0; i < 60; i++) frame();
+    model.position.x = modelX;
+    follow.setEndStateOpen(true);
+    expect([follow.leftX, follow.rightX]).toEqual([left, right]);
+    const reached: number[] = [];
+    let phase = 1;
+    for (let i = 0; i < 600; i++) {
+      frame();
+      const now = follow.endOneState ? 1 : follow.endTwoState ? 2 : follow.endThreeState ? 3 : 4;
+      if (now !== phase) reached.push(at().x);
+      phase = now;
+    }
+    // Each phase ends on the first frame past its limit: within one 0.1 step of it.
+    expect(reached).toHaveLength(3);
+    reached.forEach((x, i) => expect(Math.abs(x - [left, right, back][i])).toBeLessThan(0.1));
+    expect([follow.endOneState, follow.endTwoState, follow.endThreeState]).toEqual([false, false, false]);
+    // The turns cancel out (to within the one step a phase may overshoot): it faces down the track again.
+    const dir = cam.getWorldDirection(new Vector3());
+    expect(Math.abs(MathUtils.radToDeg(Math.atan2(dir.x, dir.z)))).toBeLessThan(0.5);
+    expect(pitch()).toBeCloseTo(40.0737, 2);
+  });
+
+  it('turns 0.36° per frame over the 50 frames of its first phase, towards the character', () => {
+    follow.setStartStateOpen(true);
+    for (let i = 0; i < 60; i++) frame();
+    follow.setEndStateOpen(true);
+    expect(follow.endRotateYSpeed).toBeCloseTo(0.36, 9);
+    for (let i = 0; i < 50; i++) frame();
+    // Moved to world -x and looking back towards +x, where the character stands.
+    expect(at().x).toBeLessThan(-4);
+    expect(cam.getWorldDirection(new Vector3()).x).toBeGreaterThan(0.25);
+    expect(follow.recordRotation).toBeCloseTo(18, 9);
+  });
+
+  it('sinks towards 5 during the first phase', () => {
+    follow.setStartStateOpen(true);
+    for (let i = 0; i < 60; i++) frame();
+    const startY = at().y;
+    follow.setEndStateOpen(true);
+    while (follow.endOneState) frame();
+    expect(at().y).toBeLessThan(startY - 8);
+    expect(at().y).toBeGreaterThan(4);
+  });
+});

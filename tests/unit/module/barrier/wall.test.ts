@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Vector3, type Object3D } from 'three';
+import { addScript, destroyNode, getScript, isDestroyed } from '../../../../src/engine/Node';
+import { EngineRigidBody } from '../../../../src/engine/physics/EngineRigidBody';
+import { wall } from '../../../../src/module/barrier/wall';
+import { ObstacleWorld, albedo, child, worldPos } from './obstacleWorld';
+
+let world: ObstacleWorld;
+let bar: Object3D;
+let script: wall;
+
+beforeEach(() => {
+  world = new ObstacleWorld();
+  bar = child(world.piece('2001', 30), 'wall');
+  script = addScript(bar, wall);
+  world.bridge.addObj({ type: 'cube', transform: bar, canMove: true, kinematic: false }, true);
+});
+
+const hasBody = (node: Object3D): boolean => world.bridge.objs.some((e) => e.transform === node);
+
+/** `count` balls, one per frame, each touching the bar once and then gone. */
+function hits(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const ball = world.ball(worldPos(bar).add(new Vector3(i - 4, 0, 0)));
+    world.frame();
+    destroyNode(ball);
+  }
+}
+
+describe('wall', () => {
+  it('makes its engine body heavy when it wakes', () => {
+    expect(getScript(bar, EngineRigidBody)!.gravity).toEqual([0, -500, 0]);
+  });
+
+  it.each([
+    [1, [0.0784, 0.9216, 0.9216, 1]],
+    [5, [0.3922, 0.6078, 0.6078, 1]],
+    [9, [0.7059, 0.2941, 0.2941, 1]],
+  ])('after %i hits is tinted %j and still stands', (count, colour) => {
+    hits(count);
+    world.frame();
+    expect(albedo(bar).map((v) => +v.toFixed(4))).toEqual(colour);
+    expect(isDestroyed(bar)).toBe(false);
+    expect(hasBody(bar)).toBe(true);
+  });
+
+  it('counts a ball that flies through it once', () => {
+    const ball = world.ball(worldPos(bar).add(new Vector3(0, 0, -1)));
+    for (let i = 0; i < 10; i++) {
+      ball.position.z += 0.2;
+      world.frame();
+    }
+    expect(script.curCount).toBe(1);
+  });
+
+  it('loses its body and is destroyed on the frame after the tenth hit, once, however many hits came', () => {
+    const piece = bar.parent!;
+    hits(9);
+    world.ball(worldPos(bar));
+    world.ball(worldPos(bar).add(new Vector3(1, 0, 0)));
+    world.frame();
+    expect(isDestroyed(bar)).toBe(false);
+    expect(+albedo(bar)[0].toFixed(4)).toBe(0.7843);
+    world.frame();
+    expect(hasBody(bar)).toBe(false);
+    expect(isDestroyed(bar)).toBe(true);
+    expect(piece.children).not.toContain(bar);
+  });
+});

@@ -1,0 +1,260 @@
+import { Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { App } from '../../../../src/core/App';
+import { enState, enViewType } from '../../../../src/const/GameConst';
+import { findChild, getScript, isActive, isDestroyed } from '../../../../src/engine/Node';
+import { engine } from '../../../../src/engine/Engine';
+import { Pool } from '../../../../src/engine/Pool';
+import { ParticleSystem } from '../../../../src/engine/particles/ParticleSystem';
+import { random } from '../../../../src/engine/random/Random';
+import { coin } from '../../../../src/module/barrier/coin';
+import { ball } from '../../../../src/module/game/ball';
+import { ballTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
+import { playerControl } from '../../../../src/module/game/playerControl';
+import { loader } from '../../../../src/engine/loader/Loader';
+import type { PrefabJson } from '../../../../src/engine/prefab/PrefabJson';
+import { buildWorld, clock, loadContent, loadLevel, untilLoaded, type World } from './worldHarness';
+
+beforeAll(loadContent);
+
+async function running(level = 1): Promise<World> {
+  const world = buildWorld(level);
+  await loadLevel(world);
+  world.core.onStartGame();
+  return world;
+}
+
+/** Lets `ms` of wall-clock time pass in 10 ms frames. */
+function wait(ms: number): void {
+  for (let t = 0; t < ms; t += 10) {
+    clock.advance(10);
+    engine.frame();
+  }
+}
+
+const materialOf = (node: Object3D) => (node as Mesh).material as MeshStandardMaterial;
+const textureOf = (node: Object3D) => materialOf(node).map?.name;
+const worldPos = (node: Object3D) => node.getWorldPosition(new Vector3());
+
+describe('starting a run', () => {
+  it('shows the spinner and reloads when the level is not ready, changing no state', async () => {
+    const world = buildWorld(1);
+    world.core.onStartGame();
+    expect(world.windows.calls).toEqual(['emit onShowAwait']);
+    await untilLoaded(world);
+    expect(world.windows.calls).toEqual(['emit onShowAwait', `hide ${enViewType.GameUI}`, `show ${enViewType.HomeUI}`]);
+    wait(2980);
+    expect(world.windows.calls).not.toContain('emit onHideAwait');
+    wait(30);
+    expect(world.windows.calls.at(-1)).toBe('emit onHideAwait');
+    expect(App.StateManager.getCurState()).toBe('');
+  });
+
+  it('on a ready level starts at progress 0 with control on, two revives and a trail', async () => {
+    const { core } = await running();
+    expect(App.StateManager.getCurState()).toBe(enState.State_Game);
+    expect(core.getMoveProgress()).toBe(0);
+    expect(getScript(core.playerModel!, playerControl)!.isControl).toBe(true);
+    expect(core.playerAni!.currentState).toBe('run');
+    expect(core.playerAni!.speed).toBe(1.5);
+    expect(core.canInvincibleNum).toBe(2);
+    expect(core.tuowei!.parent).toBe(core.playerModel);
+    // Anchor at −43, finish at the layout's 400.
+    expect(core.allDistance).toBeCloseTo(443, 5);
+  });
+});
+
+describe('firing', () => {
+  it('makes a new ball when the pool is empty and reuses idle balls first in, first out', async () => {
+    const { core } = await running();
+    core.fireAGun();
+    core.fireAGun();
+    const [a, b] = core.ballParent!.children;
+    expect([a.name, a.scale.toArray()]).toEqual(['ball', [2, 2, 2]]);
+    const body = core.physicsTool!.objs.find((e) => e.transform === a)!.body;
+    expect(body.collider(0).radius()).toBeCloseTo(1.6, 5);
+    const at = worldPos(core.playerModel!);
+    expect(worldPos(b).toArray()).toEqual([at.x, at.y + 1, at.z + 3.2].map((v) => expect.closeTo(v, 5)));
+    getScript(b, ball)!.hideBall();
+    getScript(a, ball)!.hideBall();
+    core.fireAGun();
+    expect(isActive(b)).toBe(true);
+    expect(isActive(a)).toBe(false);
+    core.fireAGun();
+    expect(isActive(a)).toBe(true);
+    expect(core.ballParent!.children).toHaveLength(2);
+  });
+
+  it.each([
+    ['the owned skin 1', 1, -1, 'y'],
+    ['the owned skin 6', 6, -1, 'z'],
+    ['a lent skin 3 over the owned skin 1', 1, 3, 'z'],
+    ['a lent skin 2 over the owned skin 8', 8, 2, 'y'],
+  ] as const)('spins the ball mesh about world %s', async (_, owned, lent, axis) => {
+    const world = buildWorld(1);
+    world.game.curSkin = owned;
+    world.game.freeSkin = lent;
+    await loadLevel(world);
+    world.core.onStartGame();
+    random.seed(7);
+    for (let i = 0; i < 6; i++) world.core.fireAGun();
+    random.unseed();
+    const turns = world.core.ballParent!.children.map((n) => n.children[0].quaternion);
+    expect(turns.some((q) => Math.abs(q.w) < 0.999)).toBe(true);
+    for (const q of turns) {
+      expect(Math.abs(q.x)).toBeLessThan(1e-9);
+      expect(Math.abs(axis === 'y' ? q.z : q.y)).toBeLessThan(1e-9);
+    }
+  });
+});
+
+describe('losing, reviving and winning', () => {
+  it('a hazard touch with revives left opens the revive path; with none it ends the run', async () => {
+    const { core, windows } = await running();
+    const control = getScript(core.playerModel!, playerControl)!;
+    const hazard = findChild(core.map!, 'ditu')!;
+    control.onCollisionEnter(hazard);
+    expect(App.StateManager.getCurState()).toBe(enState.State_Revive);
+    expect(isActive(core.player!)).toBe(false);
+    expect(core.tuowei).toBeNull();
+    expect(windows.calls).toContain(`show ${enViewType.ReviveUI}`);
+    core.canInvincibleNum = 0;
+    App.StateManager.setCurState(enState.State_Game);
+    control.onCollisionEnter(hazard);
+    expect(windows.calls.at(-1)).toBe('emit onGameEnd');
+  });
+
+  it('revives with a shield: flashing from 0.4 downwards, 4000 ms of safety, then the shield goes', async () => {
+    const { core } = await running();
+    core.gameOver();
+    core.playerRevive();
+    App.StateManager.setCurState(enState.State_StartGame);
+    expect(isActive(core.player!)).toBe(true);
+    expect(core.canInvincibleNum).toBe(1);
+    const shield = core.baohuzhao!;
+    expect(shield.parent).toBe(core.playerModel);
+    expect([shield.scale.toArray(), shield.position.toArray()]).toEqual([[0.5, 0.5, 0.5], [0, 0.82, 0.01]]);
+    const material = materialOf(shield);
+    expect(material.opacity).toBe(0.4);
+    const seen: number[] = [];
+    for (let t = 0; t < 3900; t += 50) {
+      clock.advance(50);
+      engine.frame();
+      seen.push(material.opacity);
+    }
+    expect(seen[0]).toBeCloseTo(0.37, 10);
+    expect(Math.min(...seen)).toBeLessThan(0.001);
+    expect(Math.min(...seen)).toBeGreaterThan(-0.031);
+    expect(Math.max(...seen)).toBeGreaterThan(0.399);
+    expect(Math.max(...seen)).toBeLessThan(0.431);
+    const control = getScript(core.playerModel!, playerControl)!;
+    control.onCollisionEnter(findChild(core.map!, 'ditu')!);
+    expect(App.StateManager.getCurState()).toBe(enState.State_Game);
+    expect(core.isInvincible).toBe(true);
+    wait(150);
+    expect(core.isInvincible).toBe(false);
+    expect(isDestroyed(shield)).toBe(true);
+    expect(core.baohuzhao).toBeNull();
+  });
+
+  it('a win turns the character, lights the two effects beside it and hides all after 4000 ms', async () => {
+    const { core } = await running();
+    core.playerModel!.position.x = 2;
+    core.isWin = true;
+    const before = core.playerModel!.quaternion.clone();
+    core.gameOver();
+    expect(core.playerModel!.quaternion.angleTo(before)).toBeCloseTo(Math.PI, 5);
+    expect(core.playerAni!.currentState).toBe('win');
+    const at = worldPos(core.playerModel!);
+    const effects = [core.shengliEft1!, core.shengliEft2!];
+    expect(effects.map((e) => worldPos(e).toArray())).toEqual([
+      [at.x + 1.5, 1, at.z], [at.x - 1.5, 1, at.z],
+    ].map((p) => p.map((v) => expect.closeTo(v, 5))));
+    expect(effects.every((e) => getScript(e, ParticleSystem)!.isPlaying)).toBe(true);
+    expect(core.tuowei).toBeNull();
+    wait(3990);
+    expect(isActive(core.player!)).toBe(true);
+    wait(20);
+    expect(isActive(core.player!)).toBe(false);
+    expect(effects.some((e) => isActive(e))).toBe(false);
+  });
+});
+
+describe('skins', () => {
+  const ballTexture = () => {
+    const file = loader.getRes<PrefabJson>(playerAssetUrl('ball1'))!;
+    return file.materials![file.root.children![0].mesh!.material!].texture;
+  };
+
+  it('shows the extra head part for skin 3 only and dresses the character in the skin texture', async () => {
+    const world = buildWorld(1);
+    const model = world.core.playerModel!;
+    for (const [skin, extra] of [[3, true], [4, false]] as const) {
+      world.game.curSkin = skin;
+      await new Promise<void>((done) => world.core.updateSkin(done));
+      expect(isActive(findChild(model, 'head_01')!)).toBe(extra);
+      expect(textureOf(findChild(model, 'body_mod_0')!)).toBe(`skin/player/tongyong_skip${skin}.jpg`);
+    }
+  });
+
+  it.each([
+    [13, -1, 'ball1', 13],
+    [1, -1, 'ball1', 1],
+    [5, 12, 'ball1', 12],
+    [1, 7, 'ball7', undefined],
+  ] as const)('owned %i, lent %i flies %s', async (owned, lent, prefab, texture) => {
+    const world = buildWorld(1);
+    world.game.curSkin = owned;
+    world.game.freeSkin = lent;
+    await new Promise<void>((done) => world.core.updateSkin(done));
+    expect(world.core._ball).toBe(loader.getRes(playerAssetUrl(prefab)));
+    if (texture) expect(ballTexture()).toBe(ballTextureUrl(texture));
+  });
+
+  it('empties the ball pool, so the next shot is made from the new look', async () => {
+    const { core, game } = await running();
+    core.fireAGun();
+    const old = core.ballParent!.children[0];
+    getScript(old, ball)!.hideBall();
+    expect(core.ballPool).toHaveLength(1);
+    game.curSkin = 13;
+    await new Promise<void>((done) => core.updateSkin(done));
+    expect(core.ballPool).toEqual([]);
+    expect(isDestroyed(old)).toBe(true);
+    expect(core.physicsTool!.hasObj(old)).toBe(false);
+    core.fireAGun();
+    const fresh = core.ballParent!.children[0];
+    expect(textureOf(fresh.children[0])).toBe(ballTextureUrl(13));
+  });
+});
+
+describe('effects', () => {
+  it('a shatter plays at the spot and returns to its pool after 1000 ms for the next one', async () => {
+    const { core } = await running();
+    const spot = new Vector3(1, 2, 30);
+    core.showPosuiEffect(spot);
+    const effect = core.scene!.children.at(-1)!;
+    expect(worldPos(effect).toArray()).toEqual([1, 2, 30]);
+    expect(getScript(effect, ParticleSystem)!.isPlaying).toBe(true);
+    wait(990);
+    expect(Pool.count('posui')).toBe(0);
+    wait(20);
+    expect(Pool.count('posui')).toBe(1);
+    core.showPosuiEffect(new Vector3(0, 0, 60));
+    expect(Pool.count('posui')).toBe(0);
+    expect(worldPos(effect).z).toBe(60);
+  });
+
+  it('a burst piggy bank releases three coins around it, reusing pooled ones', async () => {
+    const { core } = await running(5);
+    core.showPigEffect(new Vector3(2, 1, 50));
+    const coins = core.scene!.children.filter((n) => findChild(n, 'coinCollider'));
+    expect(coins.map((c) => worldPos(c).toArray())).toEqual([[2.5, 1, 51], [1.5, 1, 50.5], [2, 1, 49.25]]);
+    expect(coins.every((c) => getScript(findChild(c, 'coinCollider')!, coin))).toBe(true);
+    Pool.recover('coin3d', coins[0]);
+    coins[0].removeFromParent();
+    core.showPigEffect(new Vector3(0, 1, 80));
+    expect(coins[0].parent).toBe(core.scene);
+    expect(core.scene!.children.filter((n) => findChild(n, 'coinCollider'))).toHaveLength(5);
+  });
+});

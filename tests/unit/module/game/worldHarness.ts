@@ -1,0 +1,109 @@
+import RAPIER from '@dimforge/rapier3d-compat';
+import { fileURLToPath } from 'node:url';
+import type { Object3D } from 'three';
+import { vi } from 'vitest';
+import { App } from '../../../../src/core/App';
+import { levelPieces } from '../../../../src/core/data/LevelRows';
+import { resource_table } from '../../../../src/const/resource_table';
+import { engine } from '../../../../src/engine/Engine';
+import { loader } from '../../../../src/engine/loader/Loader';
+import { fsBackend } from '../../../../src/engine/loader/fsBackend';
+import { isActive } from '../../../../src/engine/Node';
+import { contactWorld } from '../../../../src/engine/physics/contactWorldInstance';
+import { Pool } from '../../../../src/engine/Pool';
+import { ManualClock } from '../../../../src/engine/time/ManualClock';
+import { Game } from '../../../../src/module/game/game';
+import { GameCore, SCENE_URL, ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
+
+const PUBLIC = fileURLToPath(new URL('../../../../public', import.meta.url));
+
+export const clock = new ManualClock();
+
+/** The window manager's side of what the core asks for, in order. */
+export class WindowLog {
+  readonly calls: string[] = [];
+  emit(event: string): void {
+    this.calls.push(`emit ${event}`);
+  }
+  showWindow(id: string): void {
+    this.calls.push(`show ${id}`);
+  }
+  hideWindow(id: string): void {
+    this.calls.push(`hide ${id}`);
+  }
+}
+
+/** Real tables, the game scene and the player assets in the loader's cache, as the loading scene leaves them. */
+export async function loadContent(): Promise<void> {
+  await RAPIER.init();
+  loader.setBackend(fsBackend(PUBLIC));
+  loader.retryNum = 0;
+  await loader.load([...resource_table.groups], { type: 'json' });
+  App.GlobalTable.initGameTable(resource_table.resources);
+  const assets = ['model', 'tuowei', 'shengli', 'baohuzhao', 'posui', 'coin', 'ball1'].map(playerAssetUrl);
+  await loader.load([SCENE_URL, ...assets], { type: 'prefab' });
+  const textures = [1, 12, 13, 14].map(ballTextureUrl);
+  await loader.load([...textures, characterTextureUrl(1)]);
+  for (const url of textures) loader.lock(url);
+}
+
+export interface World {
+  core: GameCore;
+  game: Game;
+  windows: WindowLog;
+}
+
+/** A fresh engine and a freshly built world on the given level, nothing loaded yet. */
+export function buildWorld(level = 1): World {
+  engine.reset();
+  engine.onError = (error) => {
+    throw error;
+  };
+  engine.clock.setSource(clock);
+  contactWorld.reset();
+  for (const key of ['posui', 'coin3d']) Pool.clearBySign(key);
+  App.StateManager.curState = '';
+  const game = new Game();
+  game.curLevel = level;
+  const windows = new WindowLog();
+  (App as { GameData: unknown }).GameData = game;
+  (App as { UIManager: unknown }).UIManager = windows;
+  const core = new GameCore();
+  (App as { GameCore: unknown }).GameCore = core;
+  core.init();
+  return { core, game, windows };
+}
+
+export function frames(n = 1): void {
+  for (let i = 0; i < n; i++) {
+    clock.advance(1000 / 60);
+    engine.frame();
+  }
+}
+
+export function layoutLength(level: number): number {
+  return levelPieces((name) => App.GlobalTable.getTable(name), level).length;
+}
+
+/** Requests the current level and waits for its pieces. */
+export async function loadLevel(world: World, reload = false): Promise<void> {
+  world.core.beforehandLaodBarrier(reload);
+  await untilLoaded(world);
+}
+
+export async function untilLoaded(world: World): Promise<void> {
+  const expected = layoutLength(world.game.curLevel) + 1;
+  await vi.waitFor(() => {
+    if (world.core.barrierArray.length !== expected) throw new Error('level still loading');
+  }, { timeout: 5000, interval: 2 });
+}
+
+export function activeCount(pieces: Object3D[]): number {
+  return pieces.filter((p) => isActive(p)).length;
+}
+
+export function countNodes(root: Object3D): number {
+  let n = 0;
+  root.traverse(() => n++);
+  return n;
+}
