@@ -1,0 +1,76 @@
+import { BtnRunTime } from './core/ui/btnRunTime';
+import { UIFilled } from './core/ui/UIFilled';
+import { UIManager } from './core/ui/UIManager';
+import { UITips } from './core/ui/UITips';
+import { registerScript, type RegisteredClass } from './engine/ui/ScriptRegistry';
+import { ActionView } from './module/game/ActionView';
+import { AwardView } from './module/game/AwardView';
+import { CoinView } from './module/game/CoinView';
+import { GameEndView } from './module/game/EndView';
+import { freeSkinView } from './module/game/freeSkinView';
+import { Game } from './module/game/game';
+import { GameView } from './module/game/GameView';
+import { HomeView } from './module/game/HomeView';
+import { OfflineView } from './module/game/OfflineView';
+import { ReviveView } from './module/game/ReviveView';
+import { SettingView } from './module/game/SettingView';
+import { SignView } from './module/game/SignView';
+import { SkinItem } from './module/game/SkinItem';
+import { SkinView } from './module/game/SkinView';
+import { TaskItem } from './module/game/TaskItem';
+import { TaskView } from './module/game/TaskView';
+import { Loading } from './module/loading/loading';
+
+/** Where the privacy-policy page lives unless a deployment names its own (VITE_PRIVACY_URL). */
+const DEFAULT_PRIVACY_URL = 'https://mirvadel.example/privacy';
+
+/**
+ * The stage and start-up configuration, and the registry of the classes that scene and window
+ * files name by path.
+ */
+export class GameConfig {
+  static readonly width = 720;
+  static readonly height = 1280;
+  /** The design width fills the screen width; the visible height follows the screen's aspect. */
+  static readonly scaleMode = 'fixedwidth';
+  static readonly screenMode = 'vertical';
+  static readonly alignV = 'middle';
+  static readonly alignH = 'center';
+  static readonly startScene = 'loading.scene';
+  static readonly sceneRoot = '';
+  static readonly debug = false;
+  static readonly stat = false;
+  static readonly physicsDebug = false;
+  static readonly exportSceneToJson = false;
+  /** The privacy-policy page, opened in the phone's browser from the loading and settings screens. */
+  static readonly privacyUrl: string = import.meta.env?.VITE_PRIVACY_URL || DEFAULT_PRIVACY_URL;
+
+  /** Registers every scripted class by its path; runs before any scene is built. */
+  static init(): void {
+    // Built here rather than at module load: the classes import this module back.
+    const scripts: [string, RegisteredClass][] = [
+      ['core/ui/UIManager', UIManager],
+      ['module/game/game', Game],
+      ['module/game/HomeView', HomeView],
+      ['core/ui/btnRunTime', BtnRunTime],
+      ['module/loading/loading', Loading],
+      ['module/game/ActionView', ActionView],
+      ['module/game/SkinItem', SkinItem],
+      ['module/game/AwardView', AwardView],
+      ['module/game/CoinView', CoinView],
+      ['module/game/EndView', GameEndView],
+      ['module/game/GameView', GameView],
+      ['module/game/OfflineView', OfflineView],
+      ['module/game/ReviveView', ReviveView],
+      ['core/ui/UIFilled', UIFilled],
+      ['module/game/SettingView', SettingView],
+      ['module/game/SignView', SignView],
+      ['module/game/SkinView', SkinView],
+      ['module/game/TaskView', TaskView],
+      ['module/game/TaskItem', TaskItem],
+      ['core/ui/UITips', UITips],
+      ['module/game/freeSkinView', freeSkinView],
+    ];
+    for (const [path, cls] of scripts) registerScript(path, cls);
+  }
+}

@@ -1,0 +1,73 @@
+import { engine } from './engine/Engine';
+import { loader } from './engine/loader/Loader';
+import type { LoaderBackend } from './engine/loader/LoaderBackend';
+import { initPhysics } from './engine/physics/initPhysics';
+import { random } from './engine/random/Random';
+import { RendererHost } from './engine/render/RendererHost';
+import type { TimeSource } from './engine/time/TimeSource';
+import { SceneManager } from './engine/ui/SceneManager';
+import { stage } from './engine/ui/Stage';
+import type { UINode } from './engine/ui/UINode';
+import { GameConfig } from './GameConfig';
+import { installDevNativeHost } from './platform/devNativeHost';
+
+export interface BootOptions {
+  /** Where the 2D stage draws: the page's UI element, or any (happy-dom) element headless. */
+  uiRoot: HTMLElement;
+  /** No renderer and no frame loop: the caller drives `engine.frame` itself. */
+  headless?: boolean;
+  /** The engine's wall clock (a ManualClock headless). */
+  clock?: TimeSource;
+  /** Where files come from (fsBackend(publicDir) headless); the browser fetches them by default. */
+  backend?: LoaderBackend;
+  /** Query string of development switches: ?seed=N, ?native=dev. Default: the page's own. */
+  search?: string;
+  /** The element that receives the 3D canvas (browser). Default: the UI element's parent. */
+  canvasHost?: HTMLElement;
+  /** The window the stage measures and listens to. */
+  win?: Window;
+}
+
+export interface Booted {
+  /** The WebGL canvas host; null headless. */
+  renderer: RendererHost | null;
+  /** The open loading scene; it hands over to the game scene by itself. */
+  loadingScene: UINode;
+}
+
+/**
+ * Takes the program from nothing to the open loading scene, the same way in the browser and
+ * headless: clock and file source, development switches, the script registry, the stage, the
+ * renderer (browser only) and the physics engine, which loads while the loading scene is already
+ * on screen. Resolves once the loading scene is open and physics is ready; rejects when either
+ * fails, so the caller can say so instead of leaving a blank page.
+ */
+export async function boot(options: BootOptions): Promise<Booted> {
+  const win = options.win ?? window;
+  if (options.clock) engine.clock.setSource(options.clock);
+  if (options.backend) loader.setBackend(options.backend);
+  applyDevSwitches(options.search ?? win.location?.search ?? '', win);
+  GameConfig.init();
+  stage.attach(options.uiRoot, win);
+  const renderer = options.headless ? null : new RendererHost(options.canvasHost ?? options.uiRoot.parentElement ?? undefined);
+  const physics = initPhysics();
+  if (!options.headless) engine.start();
+  const loadingScene = await openScene(GameConfig.startScene);
+  await physics;
+  return { renderer, loadingScene };
+}
+
+/** `?seed=N` makes every draw reproducible; `?native=dev` stands in for the Android host. */
+function applyDevSwitches(search: string, win: Window): void {
+  const params = new URLSearchParams(search);
+  const seed = params.get('seed');
+  if (seed !== null && seed.trim() !== '' && Number.isFinite(Number(seed))) random.seed(Number(seed));
+  // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
+  installDevNativeHost(search, win);
+}
+
+async function openScene(url: string): Promise<UINode> {
+  const [file] = await loader.load(url, { type: 'scene' });
+  if (!file) throw new Error(`the start scene "${url}" could not be loaded`);
+  return new Promise((resolve) => SceneManager.open(url, true, resolve));
+}

@@ -1,0 +1,236 @@
+import { BARRIER_FOLDER, PLAYER_FOLDER, resource_game } from '../../const/resource_game';
+import { resource_table } from '../../const/resource_table';
+import { App } from '../../core/App';
+import { levelPieces } from '../../core/data/LevelRows';
+import { engine } from '../../engine/Engine';
+import { loader } from '../../engine/loader/Loader';
+import { initPhysics } from '../../engine/physics/initPhysics';
+import { Script } from '../../engine/Script';
+import { storage } from '../../engine/storage/Storage';
+import type { Button } from '../../engine/ui/Button';
+import type { Label } from '../../engine/ui/Label';
+import type { ProgressBar } from '../../engine/ui/ProgressBar';
+import { SceneManager, type SceneFile } from '../../engine/ui/SceneManager';
+import { stage } from '../../engine/ui/Stage';
+import type { UINode } from '../../engine/ui/UINode';
+import { GameConfig } from '../../GameConfig';
+import { platformMgr } from '../../platform/platformMgr';
+import { readRecord, SAVE_KEY, type SaveRecord } from '../game/saveRecord';
+import { Util } from '../../sdk/Util';
+
+const PRIVACY_KEY = 'privacy';
+/** Size of the background picture, drawn for the 720 × 1280 design screen. */
+const BG_WIDTH = 720;
+const BG_HEIGHT = 1280;
+/** From this skin on, skins share the first ball prefab (their look comes from a texture). */
+const FIRST_TEXTURED_BALL_SKIN = 12;
+
+/**
+ * The loading scene: a one-time privacy consent, then four loads strictly one after the other —
+ * the game scene, the tables, the common game resources, the current level's pieces with the
+ * player's skin — under one bar, and the hand-over to the game scene.
+ *
+ * The bar rises by at most one whole bar per second towards the share of finished stages, so the
+ * screen shows for at least a second even when everything is cached. The hand-over also waits for
+ * the physics engine, which boot starts before this scene opens.
+ */
+export class Loading extends Script {
+  bg: UINode | null = null;
+  loadNode: UINode | null = null;
+  percent: Label | null = null;
+  privacyNode: UINode | null = null;
+  selectBtn: Button | null = null;
+  duihao: UINode | null = null;
+  privacyBtn: Button | null = null;
+  startBtn: Button | null = null;
+  progress: ProgressBar | null = null;
+
+  /** Stage values 0..1: tables, game resources, game scene, player and level. */
+  p1 = 0;
+  p2 = 0;
+  p3 = 0;
+  p4 = 0;
+  /** 1 while the consent box is ticked. */
+  privacy = 0;
+  targetScene = '';
+  /** How far the bar has filled, 0..1. */
+  barValue = 0;
+  private handedOver = false;
+  private loadingStarted = false;
+  private physicsReady = false;
+
+  override onAwake(): void {
+    App.Init();
+    platformMgr.onInit();
+    this.targetScene = 'game.scene';
+    loader.retryNum = 0;
+    this.selectBtn?.on('click', this, this.onSelectClick);
+    this.privacyBtn?.on('click', this, this.onPrivacyClick);
+    this.startBtn?.on('click', this, this.onStartClick);
+    stage.on('resize', this, this.coverScreen);
+    this.coverScreen();
+    void initPhysics().then(() => {
+      this.physicsReady = true;
+    });
+    if (readWholeNumber(storage.getItem(PRIVACY_KEY)) === 0) this.askConsent();
+    else this.beginLoading();
+  }
+
+  override onDestroy(): void {
+    stage.off('resize', this, this.coverScreen);
+  }
+
+  onSelectClick(): void {
+    App.Music.playButtonAudio('click');
+    this.setConsent(this.privacy === 0 ? 1 : 0);
+  }
+
+  onPrivacyClick(): void {
+    App.Music.playButtonAudio('click');
+    Util.openUrl(GameConfig.privacyUrl);
+  }
+
+  onStartClick(): void {
+    App.Music.playButtonAudio('click');
+    if (this.privacy === 0) return;
+    storage.setItem(PRIVACY_KEY, '1');
+    this.beginLoading();
+  }
+
+  override onUpdate(): void {
+    if (this.handedOver) return;
+    const dt = engine.clock.delta / 1000;
+    const total = (this.p1 + this.p2 + this.p3 + this.p4) / 4;
+    if (this.percent) this.percent.text = `${Math.floor(total * 100)}%`;
+    if (this.barValue < total) this.barValue = Math.min(total, this.barValue + dt);
+    if (this.progress) this.progress.value = this.barValue;
+    if (this.barValue >= 1 && this.physicsReady) this.handOver();
+  }
+
+  // ---- stage A: the game scene and its load list ------------------------------------------------
+
+  onSceneLoadProgress(fraction: number): void {
+    this.p3 = fraction;
+  }
+
+  onSceneLoadComplete(): void {
+    this.p3 = 1;
+    void loader.load([...resource_table.groups], {
+      type: 'json',
+      onProgress: (f) => this.onTableLoadProgress(f),
+      onComplete: () => this.onTableLoadComplete(),
+    });
+  }
+
+  // ---- stage B: the tables ----------------------------------------------------------------------
+
+  onTableLoadProgress(fraction: number): void {
+    this.p1 = fraction;
+  }
+
+  onTableLoadComplete(): void {
+    App.GlobalTable.initGameTable(resource_table.resources);
+    this.p1 = 1;
+    void loader.load([...resource_game.groups], {
+      onProgress: (f) => this.onResLoadProgress(f),
+      onComplete: () => this.onResLoadComplete(),
+    });
+  }
+
+  // ---- stage C: the common game resources -------------------------------------------------------
+
+  onResLoadProgress(fraction: number): void {
+    this.p2 = fraction;
+  }
+
+  onResLoadComplete(): void {
+    this.p2 = 1;
+    for (const url of resource_game.ballTextures) loader.lock(url);
+    // Read the way the game will read it, so a damaged record preloads what the game then plays.
+    const { record } = readRecord(storage.getItem(SAVE_KEY), engine.clock.now());
+    const files = playerResList(record, (name) => App.GlobalTable.getTable(name));
+    void loader.load(files, {
+      onProgress: (f) => this.onPlayerResLoadProgress(f),
+      onComplete: () => this.onPlayerResLoadComplete(),
+    });
+  }
+
+  // ---- stage D: the current level's pieces, the skin texture and the ball -----------------------
+
+  onPlayerResLoadProgress(fraction: number): void {
+    this.p4 = fraction;
+  }
+
+  onPlayerResLoadComplete(): void {
+    this.p4 = 1;
+  }
+
+  /** Scales the background picture, keeping its proportions, until it covers the whole screen. */
+  private coverScreen(): void {
+    const bg = this.bg;
+    if (!bg) return;
+    const scale = Math.max(stage.width / BG_WIDTH, stage.height / BG_HEIGHT);
+    bg.size(BG_WIDTH * scale, BG_HEIGHT * scale);
+    bg.pos((stage.width - bg.width) / 2, (stage.height - bg.height) / 2);
+  }
+
+  private askConsent(): void {
+    show(this.loadNode, false);
+    show(this.privacyNode, true);
+    this.setConsent(1);
+  }
+
+  private setConsent(value: number): void {
+    this.privacy = value;
+    show(this.duihao, value === 1);
+    if (this.startBtn) this.startBtn.disabled = value === 0;
+  }
+
+  private beginLoading(): void {
+    show(this.loadNode, true);
+    show(this.privacyNode, false);
+    if (this.loadingStarted) return;
+    this.loadingStarted = true;
+    void loader.load(this.targetScene, {
+      type: 'scene',
+      onComplete: ([file]) => {
+        const list = (file as SceneFile | undefined)?.loadList ?? [];
+        void loader.load(list, {
+          onProgress: (f) => this.onSceneLoadProgress(f),
+          onComplete: () => this.onSceneLoadComplete(),
+        });
+      },
+    });
+  }
+
+  private handOver(): void {
+    this.handedOver = true;
+    SceneManager.open(this.targetScene, true, (scene) => {
+      scene.zOrder = 1;
+    });
+  }
+}
+
+/**
+ * The files of the current level and skin: one prefab per piece of the level's layout (each id
+ * once) and the finish, the skin's character texture and its ball.
+ */
+export function playerResList(record: Pick<SaveRecord, 'curLevel' | 'curSkin'>, getTable: (name: string) => unknown): string[] {
+  const level = record.curLevel || 1;
+  const skin = record.curSkin || 1;
+  const pieces = new Set([...levelPieces(getTable, level).map((p) => String(p.id)), 'End']);
+  const ball = skin < FIRST_TEXTURED_BALL_SKIN ? skin : 1;
+  return [
+    ...[...pieces].map((id) => `${BARRIER_FOLDER}${id}.json`),
+    `skin/player/tongyong_skip${skin}.jpg`,
+    `${PLAYER_FOLDER}ball${ball}.json`,
+  ];
+}
+
+function readWholeNumber(text: string | null): number {
+  return parseInt(text ?? '', 10) || 0;
+}
+
+function show(node: UINode | null, on: boolean): void {
+  if (node) node.visible = on;
+}

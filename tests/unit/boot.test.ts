@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { boot } from '../../src/boot';
+import { engine } from '../../src/engine/Engine';
+import { fsBackend } from '../../src/engine/loader/fsBackend';
+import { loader } from '../../src/engine/loader/Loader';
+import { getScript } from '../../src/engine/Node';
+import { random } from '../../src/engine/random/Random';
+import { ManualClock } from '../../src/engine/time/ManualClock';
+import { getRegisteredClass } from '../../src/engine/ui/ScriptRegistry';
+import { SceneManager } from '../../src/engine/ui/SceneManager';
+import { stage } from '../../src/engine/ui/Stage';
+import { Loading } from '../../src/module/loading/loading';
+
+afterEach(() => {
+  SceneManager.closeAll();
+  stage.detach();
+  random.unseed();
+  engine.stop();
+  loader.release('loading.scene');
+});
+
+const headless = (dir: string, search = '') => ({
+  uiRoot: document.createElement('div'), headless: true, clock: new ManualClock(), backend: fsBackend(dir), search,
+});
+
+describe('boot', () => {
+  it('headless: registers the scripts, honours ?seed and opens the loading scene without a renderer', async () => {
+    const booted = await boot(headless(join(process.cwd(), 'public'), '?seed=42'));
+    expect(booted.renderer).toBeNull();
+    expect(booted.loadingScene.name).toBe('loadingView');
+    expect(SceneManager.scenes).toEqual([booted.loadingScene]);
+    expect(getScript(booted.loadingScene, Loading)).toBeDefined();
+    expect(getRegisteredClass('core/ui/UIManager')).toBeDefined();
+    expect(random.isSeeded).toBe(true);
+  });
+
+  it('leaves the random source alone without ?seed', async () => {
+    await boot(headless(join(process.cwd(), 'public')));
+    expect(random.isSeeded).toBe(false);
+  });
+
+  it('fails loudly when the start scene cannot be loaded, so the page can say so', async () => {
+    await expect(boot(headless(mkdtempSync(join(tmpdir(), 'empty-'))))).rejects.toThrow('loading.scene');
+  });
+});

@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resource_game } from '../../../../src/const/resource_game';
+import { resource_table } from '../../../../src/const/resource_table';
+import { App } from '../../../../src/core/App';
+import { levelPieces } from '../../../../src/core/data/LevelRows';
+import { engine } from '../../../../src/engine/Engine';
+import { fsBackend } from '../../../../src/engine/loader/fsBackend';
+import { loader } from '../../../../src/engine/loader/Loader';
+import type { LoaderBackend } from '../../../../src/engine/loader/LoaderBackend';
+import { addRoot, getScript } from '../../../../src/engine/Node';
+import { storage } from '../../../../src/engine/storage/Storage';
+import { ManualClock } from '../../../../src/engine/time/ManualClock';
+import type { Button } from '../../../../src/engine/ui/Button';
+import { SceneManager } from '../../../../src/engine/ui/SceneManager';
+import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
+import { stage } from '../../../../src/engine/ui/Stage';
+import type { UINode } from '../../../../src/engine/ui/UINode';
+import { Loading, playerResList } from '../../../../src/module/loading/loading';
+
+const PUBLIC = join(process.cwd(), 'public');
+const requested: string[] = [];
+/** The real content folder, noting the order in which files are asked for. */
+const disk = fsBackend(PUBLIC);
+const recording: LoaderBackend = {
+  text: (url) => (requested.push(url), disk.text(url)),
+  bytes: (url) => (requested.push(url), disk.bytes(url)),
+  texture: (url) => (requested.push(url), disk.texture(url)),
+  font: (url, family) => (requested.push(url), disk.font(url, family)),
+};
+
+registerScript('module/loading/loading', Loading);
+const clock = new ManualClock();
+const FRAME_MS = 16;
+
+beforeAll(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  loader.setBackend(recording);
+});
+
+beforeEach(() => {
+  storage.setStore(null);
+  engine.clock.setSource(clock);
+  requested.length = 0;
+});
+
+afterEach(() => {
+  SceneManager.closeAll();
+  engine.reset();
+  addRoot(stage);
+});
+
+async function openLoading(): Promise<{ scene: UINode; loading: Loading }> {
+  const scene = await new Promise<UINode>((done) => SceneManager.open('loading.scene', true, done));
+  return { scene, loading: getScript(scene, Loading)! };
+}
+
+/** One frame of 16 ms, then a turn of the event loop so that file reads can complete. */
+async function frame(): Promise<void> {
+  clock.advance(FRAME_MS);
+  engine.frame(clock.read());
+  await new Promise((r) => setImmediate(r));
+}
+
+const tap = (btn: Button | null) => btn!.event('click');
+const openScene = () => SceneManager.scenes[0]?.name;
+
+describe('Loading consent', () => {
+  it('asks on the first start with the box ticked; unticking disables Play, which then does nothing', async () => {
+    const { loading } = await openLoading();
+    expect([loading.privacyNode!.visible, loading.loadNode!.visible, loading.duihao!.visible]).toEqual([true, false, true]);
+    expect(loading.startBtn!.disabled).toBe(false);
+
+    tap(loading.selectBtn);
+    expect([loading.privacy, loading.duihao!.visible, loading.startBtn!.disabled]).toEqual([0, false, true]);
+    requested.length = 0;
+    loading.onStartClick();
+    for (let i = 0; i < 30; i++) await frame();
+    expect(requested).toEqual([]);
+    expect([loading.percent!.text, loading.progress!.value]).toEqual(['0%', 0]);
+    expect(storage.getItem('privacy')).toBeNull();
+
+    tap(loading.selectBtn);
+    expect([loading.privacy, loading.duihao!.visible, loading.startBtn!.disabled]).toEqual([1, true, false]);
+  });
+
+  it('goes straight to loading once consent was given', async () => {
+    storage.setItem('privacy', '1');
+    const { loading } = await openLoading();
+    expect([loading.privacyNode!.visible, loading.loadNode!.visible]).toEqual([false, true]);
+    await vi.waitFor(() => expect(requested).toContain('game.scene'));
+  });
+});
+
+describe('Loading stages and hand-over', () => {
+  it('loads the four stages strictly in turn, fills the bar at most one bar a second, then opens the game scene', async () => {
+    storage.setItem('MirvadelData', JSON.stringify({ curLevel: 3, curSkin: 1 }));
+    const { scene, loading } = await openLoading();
+    requested.length = 0;
+    tap(loading.startBtn);
+    expect(storage.getItem('privacy')).toBe('1');
+
+    const bars: number[] = [];
+    let frames = 0;
+    while (openScene() !== 'GameScene' && frames++ < 600) {
+      await frame();
+      if (openScene() !== 'GameScene') bars.push(loading.barValue);
+    }
+    expect(openScene()).toBe('GameScene');
+    expect(SceneManager.scenes[0].zOrder).toBe(1);
+    expect(scene.destroyed).toBe(true);
+
+    // At least a second of frames, and never more than a frame's worth of bar per frame.
+    expect(bars.length).toBeGreaterThanOrEqual(1000 / FRAME_MS);
+    bars.forEach((v, i) => expect(v - (bars[i - 1] ?? 0)).toBeLessThanOrEqual(FRAME_MS / 1000 + 1e-9));
+
+    const stageOf = (url: string): number => {
+      if (url === 'game.scene' || url.startsWith('prefabs/')) return 0;
+      if (url.startsWith('json/')) return 1;
+      if (resource_game.groups.some((item) => (typeof item === 'string' ? item : item.url) === url)) return 2;
+      return 3;
+    };
+    const stages = requested.map(stageOf);
+    expect(stages).toEqual([...stages].sort((a, b) => a - b));
+    expect(new Set(stages)).toEqual(new Set([0, 1, 2, 3]));
+    expect(requested.filter((u) => u.startsWith('json/'))).toHaveLength(resource_table.groups.length);
+    expect(App.GlobalTable.getTable('Map')).toBeDefined();
+    // The ball textures survive the sweep that runs after every run.
+    loader.sweep();
+    for (const url of resource_game.ballTextures.filter((u) => existsSync(join(PUBLIC, u)))) expect(loader.getRes(url)).toBeDefined();
+    const level3 = levelPieces((name) => App.GlobalTable.getTable(name), 3).map((p) => `res/barrier/${p.id}.json`);
+    expect(requested.filter((u) => stageOf(u) === 3)).toEqual(expect.arrayContaining([...new Set(level3), 'res/barrier/End.json']));
+  });
+});
+
+describe('playerResList', () => {
+  beforeAll(async () => {
+    await loader.load([...resource_table.groups], { type: 'json' });
+    App.GlobalTable.initGameTable(resource_table.resources);
+  });
+  const getTable = (name: string) => App.GlobalTable.getTable(name);
+
+  it.each([
+    ['a fresh record', { curLevel: 1, curSkin: 1 }, 1, 'skin/player/tongyong_skip1.jpg', 'res/player/ball1.json'],
+    ['level 7 in skin 5', { curLevel: 7, curSkin: 5 }, 7, 'skin/player/tongyong_skip5.jpg', 'res/player/ball5.json'],
+    ['skin 11, the last with its own ball', { curLevel: 2, curSkin: 11 }, 2, 'skin/player/tongyong_skip11.jpg', 'res/player/ball11.json'],
+    ['skin 12, a textured ball', { curLevel: 2, curSkin: 12 }, 2, 'skin/player/tongyong_skip12.jpg', 'res/player/ball1.json'],
+    ['a level past the last row', { curLevel: 500, curSkin: 14 }, 500, 'skin/player/tongyong_skip14.jpg', 'res/player/ball1.json'],
+  ])('%s: each piece once, the finish, the skin texture and the ball', (_, record, level, texture, ball) => {
+    const pieces = [...new Set(levelPieces(getTable, level).map((p) => `res/barrier/${p.id}.json`))];
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(playerResList(record, getTable)).toEqual([...pieces, 'res/barrier/End.json', texture, ball]);
+  });
+
+  it('still names the finish, skin and ball when the level tables are missing', () => {
+    expect(playerResList({ curLevel: 4, curSkin: 2 }, () => undefined))
+      .toEqual(['res/barrier/End.json', 'skin/player/tongyong_skip2.jpg', 'res/player/ball2.json']);
+  });
+});
