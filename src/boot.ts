@@ -9,6 +9,7 @@ import { SceneManager } from './engine/ui/SceneManager';
 import { stage } from './engine/ui/Stage';
 import type { UINode } from './engine/ui/UINode';
 import { GameConfig } from './GameConfig';
+import { setWorldHost } from './module/game/GameCore';
 import { installDevNativeHost } from './platform/devNativeHost';
 
 export interface BootOptions {
@@ -50,6 +51,8 @@ export async function boot(options: BootOptions): Promise<Booted> {
   GameConfig.init();
   stage.attach(options.uiRoot, win);
   const renderer = options.headless ? null : new RendererHost(options.canvasHost ?? options.uiRoot.parentElement ?? undefined);
+  // The game core puts its 3D world into the renderer's scene; headless it keeps its own root.
+  setWorldHost(renderer);
   const physics = initPhysics();
   if (!options.headless) engine.start();
   const loadingScene = await openScene(GameConfig.startScene);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { browserAvailable, canvasInkRatio, phonePage, SHOT_DIR, startHarness, type Harness } from './harness';
 
-describe.runIf(browserAvailable())('the built page in Chromium', () => {
+describe.runIf(browserAvailable())('the built game in Chromium', () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
@@ -11,13 +11,15 @@ describe.runIf(browserAvailable())('the built page in Chromium', () => {
     await h?.close();
   });
 
-  it('draws the 3D canvas at phone size without console errors', async () => {
+  it('reaches the home screen over a drawn 3D world without console errors', async () => {
     const { page, errors } = await phonePage(h, 360, 640);
+    // A returning player: consent was given on an earlier visit.
+    await page.addInitScript(() => localStorage.setItem('privacy', '1'));
     await page.goto(h.url);
-    await page.waitForSelector('canvas[data-name="game3d"]');
-    await page.waitForTimeout(800);
+    await page.waitForSelector('[data-window="prefabs/HomeView.prefab"]:not([hidden])', { timeout: 30_000 });
+    await page.waitForTimeout(500);
     expect(await canvasInkRatio(page)).toBeGreaterThan(0.05);
-    await page.screenshot({ path: join(SHOT_DIR, 'boot-360x640.png') });
+    await page.screenshot({ path: join(SHOT_DIR, 'home-360x640.png') });
     expect(errors).toEqual([]);
   });
 });
