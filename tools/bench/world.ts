@@ -4,8 +4,8 @@
  * table, then one JSON line last (machine-readable).
  *   npx tsx tools/bench/world.ts
  */
-import RAPIER from '@dimforge/rapier3d-compat';
 import { join } from 'node:path';
+import { loadRapier } from '../../src/engine/physics/rapier';
 import { performance } from 'node:perf_hooks';
 import { App } from '../../src/core/App';
 import { levelPieces } from '../../src/core/data/LevelRows';
@@ -28,7 +28,7 @@ const clock = new ManualClock();
 const tableOf = (name: string): unknown => App.GlobalTable.getTable(name);
 
 async function loadContent(): Promise<void> {
-  await RAPIER.init();
+  await loadRapier();
   loader.setBackend(fsBackend(join(import.meta.dirname, '../../public')));
   loader.retryNum = 0;
   await loader.load([...resource_table.groups], { type: 'json' });

@@ -1,4 +1,5 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import type Rapier from '@dimforge/rapier3d-compat';
+import { RAPIER } from './rapier';
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { newScaledShape, scaleShape, type ColliderSpec, type ScaledShape } from './ColliderSpec';
 
@@ -17,8 +18,8 @@ export type ContactSink = (kind: ContactKind, self: Object3D, other: Object3D) =
 
 interface Entry {
   member: ContactMember;
-  body?: RAPIER.RigidBody;
-  collider?: RAPIER.Collider;
+  body?: Rapier.RigidBody;
+  collider?: Rapier.Collider;
   on: boolean;
   readonly position: Vector3;
   readonly rotation: Quaternion;
@@ -48,8 +49,8 @@ const offset = { x: 0, y: 0, z: 0 };
  * contacts at once in our books; Rapier's later stop events for it then find nothing to end.
  */
 export class ContactWorld {
-  private world?: RAPIER.World;
-  private queue?: RAPIER.EventQueue;
+  private world?: Rapier.World;
+  private queue?: Rapier.EventQueue;
   private readonly entries = new Map<ContactMember, Entry>();
   private readonly byHandle = new Map<number, Entry>();
   /** Collider-pair key → node-pair key, for every touching collider pair. */
@@ -82,7 +83,7 @@ export class ContactWorld {
     this.entries.delete(member);
   }
 
-  /** One frame: follow the nodes, step, then dispatch what the step found. Needs `RAPIER.init()` done. */
+  /** One frame: follow the nodes, step, then dispatch what the step found. Needs the physics library loaded (`loadRapier`). */
   step(): void {
     const world = this.ensureWorld();
     for (const entry of this.entries.values()) this.sync(world, entry);
@@ -109,7 +110,7 @@ export class ContactWorld {
     this.ended.length = 0;
   }
 
-  private ensureWorld(): RAPIER.World {
+  private ensureWorld(): Rapier.World {
     if (!this.world) {
       this.world = new RAPIER.World({ x: 0, y: 0, z: 0 });
       this.world.integrationParameters.normalizedPredictionDistance = 0;
@@ -118,7 +119,7 @@ export class ContactWorld {
     return this.world;
   }
 
-  private sync(world: RAPIER.World, entry: Entry): void {
+  private sync(world: Rapier.World, entry: Entry): void {
     const on = entry.member.participates();
     if (on !== entry.on) {
       entry.on = on;
@@ -141,7 +142,7 @@ export class ContactWorld {
     }
   }
 
-  private create(world: RAPIER.World, entry: Entry): void {
+  private create(world: Rapier.World, entry: Entry): void {
     const spec = entry.member.spec;
     scaleShape(spec, scale, shape);
     entry.body = world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased()
@@ -231,7 +232,7 @@ function live(entry: Entry): boolean {
   return entry.on && entry.member.participates();
 }
 
-function shapeDesc(spec: ColliderSpec): RAPIER.ColliderDesc {
+function shapeDesc(spec: ColliderSpec): Rapier.ColliderDesc {
   switch (spec.shape) {
     case 'box':
       return RAPIER.ColliderDesc.cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z);

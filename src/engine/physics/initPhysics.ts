@@ -1,6 +1,6 @@
-import RAPIER from '@dimforge/rapier3d-compat';
 import { engine } from '../Engine';
 import { contactWorld } from './contactWorldInstance';
+import { loadRapier } from './rapier';
 
 let ready: Promise<void> | undefined;
 
@@ -9,7 +9,7 @@ let ready: Promise<void> | undefined;
  * costs far more than the rest, so a throw-away world takes it here, behind the loading screen.
  */
 export function initPhysics(): Promise<void> {
-  ready ??= RAPIER.init().then(() => {
+  ready ??= loadRapier().then((RAPIER) => {
     const warmUp = new RAPIER.World({ x: 0, y: -1, z: 0 });
     warmUp.step();
     warmUp.free();

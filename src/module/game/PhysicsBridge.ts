@@ -1,4 +1,5 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import type Rapier from '@dimforge/rapier3d-compat';
+import { RAPIER } from '../../engine/physics/rapier';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { Script } from '../../engine/Script';
 
@@ -26,7 +27,7 @@ export interface PhysicsParams {
 
 export interface PhysicsEntry {
   transform: Object3D;
-  body: RAPIER.RigidBody;
+  body: Rapier.RigidBody;
   /** Copied from its node each frame (ground, fixed blocks, balls) rather than onto it. */
   readonly nodeDriven: boolean;
   /** The node was moved far since the body last followed it: jump there instead of sweeping. */
@@ -50,7 +51,7 @@ const parentRotation = new Quaternion();
 const parentPosition = new Vector3();
 const parentScale = new Vector3();
 
-function createWorld(): RAPIER.World {
+function createWorld(): Rapier.World {
   const world = new RAPIER.World(GRAVITY);
   world.timestep = TIMESTEP;
   world.numSolverIterations = SOLVER_ITERATIONS;
@@ -63,14 +64,14 @@ function collisionGroups(belongsTo: number, collidesWith: number): number {
 }
 
 /** The shape for a requested type, sized from the node's world scale (unit primitives). */
-function shapeOf(type: string, worldScale: Vector3): RAPIER.ColliderDesc {
+function shapeOf(type: string, worldScale: Vector3): Rapier.ColliderDesc {
   const sx = Math.abs(worldScale.x), sy = Math.abs(worldScale.y), sz = Math.abs(worldScale.z);
   if (type === 'cube') return RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2);
   if (type === 'sphere') return RAPIER.ColliderDesc.ball(0.8 * sx);
   return RAPIER.ColliderDesc.cylinder(sy, 0.5 * sx);
 }
 
-function bodyDesc(params: PhysicsParams): RAPIER.RigidBodyDesc {
+function bodyDesc(params: PhysicsParams): Rapier.RigidBodyDesc {
   if (!params.kinematic) return RAPIER.RigidBodyDesc.dynamic();
   // A fixed body under resting blocks keeps them up through sleep; a kinematic one can lose them.
   if (!params.canMove) return RAPIER.RigidBodyDesc.fixed();
@@ -116,7 +117,7 @@ function isWithin(node: Object3D, root: Object3D): boolean {
  * blocks it passes. One fixed step per frame, never caught up, in every game state.
  */
 export class PhysicsBridge extends Script {
-  world: RAPIER.World = createWorld();
+  world: Rapier.World = createWorld();
   objs: PhysicsEntry[] = [];
   /** Rapier wakes bodies put to sleep before their first step, so sleep is asked again after it. */
   private sleepAfterStep = false;

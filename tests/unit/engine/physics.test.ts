@@ -1,4 +1,4 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import { loadRapier } from '../../../src/engine/physics/rapier';
 import { Object3D } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ColliderSpec } from '../../../src/engine/physics/ColliderSpec';
@@ -15,7 +15,7 @@ const log: string[] = [];
 const world = new ContactWorld((kind: ContactKind, self, other) => log.push(`${kind} ${self.name}<${other.name}`));
 
 beforeAll(async () => {
-  await RAPIER.init();
+  await loadRapier();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import RAPIER from '@dimforge/rapier3d-compat';
+import { loadRapier } from '../../../../src/engine/physics/rapier';
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engine } from '../../../../src/engine/Engine';
@@ -11,7 +12,7 @@ let scene: Object3D;
 let bridge: PhysicsBridge;
 
 beforeAll(async () => {
-  await RAPIER.init();
+  await loadRapier();
 });
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import { loadRapier } from '../../../../src/engine/physics/rapier';
 import { fileURLToPath } from 'node:url';
 import type { Object3D } from 'three';
 import { vi } from 'vitest';
@@ -35,7 +35,7 @@ export class WindowLog {
 
 /** Real tables, the game scene and the player assets in the loader's cache, as the loading scene leaves them. */
 export async function loadContent(): Promise<void> {
-  await RAPIER.init();
+  await loadRapier();
   loader.setBackend(fsBackend(PUBLIC));
   loader.retryNum = 0;
   await loader.load([...resource_table.groups], { type: 'json' });
