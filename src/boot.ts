@@ -9,6 +9,7 @@ import { SceneManager } from './engine/ui/SceneManager';
 import { stage } from './engine/ui/Stage';
 import type { UINode } from './engine/ui/UINode';
 import { GameConfig } from './GameConfig';
+import { Autopilot } from './module/game/Autopilot';
 import { setWorldHost } from './module/game/GameCore';
 import { installDevNativeHost } from './platform/devNativeHost';
 
@@ -60,13 +61,17 @@ export async function boot(options: BootOptions): Promise<Booted> {
   return { renderer, loadingScene };
 }
 
-/** `?seed=N` makes every draw reproducible; `?native=dev` stands in for the Android host. */
+/**
+ * `?seed=N` makes every draw reproducible; `?native=dev` stands in for the Android host;
+ * `?autopilot=1` lets the bot steer with the pointer events a finger would make.
+ */
 function applyDevSwitches(search: string, win: Window): void {
   const params = new URLSearchParams(search);
   const seed = params.get('seed');
   if (seed !== null && seed.trim() !== '' && Number.isFinite(Number(seed))) random.seed(Number(seed));
   // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
   installDevNativeHost(search, win);
+  Autopilot.fromQuery(search);
 }
 
 async function openScene(url: string): Promise<UINode> {
