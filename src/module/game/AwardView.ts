@@ -45,6 +45,8 @@ export class AwardView extends UIWindow {
   valueLabel: Label | null = null;
   spriteImg: UINode | null = null;
   coinPos: UINode | null = null;
+  /** The stage the awarded skin stands on. */
+  podium: Image | null = null;
 
   viewType: AwardSource = 'sign';
   coinsAward = 0;
@@ -116,6 +118,7 @@ export class AwardView extends UIWindow {
     show(this.iconImg, true);
     show(this.spriteImg, true);
     show(this.valueLabel, true);
+    show(this.podium, false);
     if (this.valueLabel) this.valueLabel.text = `X${coins}`;
     this.coin ??= this.place(COIN_PREFAB, COIN_SCALE);
     this.ribbon ??= this.place(RIBBON_PREFAB, 1);
@@ -133,6 +136,7 @@ export class AwardView extends UIWindow {
     show(this.iconImg, false);
     show(this.valueLabel, false);
     show(this.spriteImg, true);
+    show(this.podium, true);
     this.coinsAward = 0;
     const owned = !!App.GameData?.checkOwnSkin(skin);
     this.preview?.dress(skin, { silhouette: !owned, waitForLoad: true });

@@ -26,7 +26,8 @@ const FREE_COINS = 300;
 const AWARD_SKIN = 2;
 const DOT_GAP = 34;
 const DOT_DIM = 0.45;
-const PREVIEW_SCALE = 0.7;
+/** The character nearly full size: at 0.7 it would be lost on the shop's wide stage. */
+const PREVIEW_SCALE = 0.85;
 
 /**
  * The skin shop: every skin of the skin list on three pages of six (coin, video and sign-in

@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import type { Mesh, MeshStandardMaterial } from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enViewType } from '../../../../src/const/GameConst';
+import { findDeep, getScript } from '../../../../src/engine/Node';
+import type { Label } from '../../../../src/engine/ui/Label';
+import { flushUI } from '../../../../src/engine/ui/UIRenderer';
+import type { UINode } from '../../../../src/engine/ui/UINode';
+import type { AwardView } from '../../../../src/module/game/AwardView';
+import { SkinItem } from '../../../../src/module/game/SkinItem';
+import type { SkinView } from '../../../../src/module/game/SkinView';
+import { answerVideo, closeMeta, LAUNCH, launchMeta, soundsPlayed, swipe, tap, type MetaWorld } from './metaWorld';
+
+let w: MetaWorld;
+afterEach(closeMeta);
+
+const COIN_SKINS = [1, 2, 13, 6, 4, 5];
+const owning = (...ids: number[]) => ids.map((id, i) => ({ id, active: i === 0 }));
+
+async function openShop(record: Record<string, unknown> = {}): Promise<SkinView> {
+  w = await launchMeta({ firstGame: true, offlineTime: LAUNCH, ...record });
+  const shop = await w.open<SkinView>(enViewType.SkinUI);
+  await w.settle();
+  return shop;
+}
+
+const cell = (shop: SkinView, index: number) => getScript(shop.skinList!.getCell(index)!, SkinItem)!;
+const highlight = (shop: SkinView) => shop.btnClick.findIndex((n) => n!.visible);
+const silhouette = (shop: SkinView) =>
+  (((findDeep((shop as unknown as { preview: { model: Mesh } }).preview.model, 'body_mod_0') as Mesh).material as MeshStandardMaterial).color.r === 0);
+
+/** A finger put down and lifted on one spot of a cell. */
+function tapCell(shop: SkinView, index: number): void {
+  const node = shop.skinList!.getCell(index) as UINode;
+  flushUI();
+  for (const type of ['pointerdown', 'pointerup']) node.element.dispatchEvent(new PointerEvent(type, { clientX: 0, clientY: 0, pointerId: 1, bubbles: true }));
+  node.element.dispatchEvent(new MouseEvent('click', { clientX: 0, clientY: 0, bubbles: true }));
+  flushUI();
+}
+
+describe('SkinView purchase', () => {
+  it('takes 1000 coins, shows -1000 on the coin bar, saves and presents the new skin', async () => {
+    const shop = await openShop({ topCoin: '1500' });
+    const bar = await w.open(enViewType.CoinUI);
+    tap(shop.buyBtn);
+    await w.settle();
+    const gained = w.game.skinAry.map((s) => s.id).filter((id) => id !== 1);
+    expect(gained).toHaveLength(1);
+    expect(COIN_SKINS).toContain(gained[0]);
+    expect([w.game.topCoin.getString(), w.store.record().topCoin]).toEqual(['500', '500']);
+    expect(w.store.record().skinAry.map((s: { id: number }) => s.id)).toEqual([1, gained[0]]);
+    const texts = (bar.node as UINode).element.textContent ?? '';
+    expect(texts).toContain('-1000');
+    const award = await w.shown<AwardView>(enViewType.AwardUI);
+    expect([award.getWindowShowStatus(), award.videoBtn!.visible]).toEqual([true, false]);
+    expect(w.positions()).toContain('unlock_skin_gold');
+    expect(shop.buyBtn!.disabled).toBe(true); // 500 left
+  });
+
+  it.each([
+    { case: 'too few coins', record: { topCoin: '999' }, page: 0, price: '1000' },
+    { case: 'every coin skin owned', record: { topCoin: '9000', skinAry: owning(...COIN_SKINS) }, page: 0, price: '1000' },
+    { case: 'the video page', record: { topCoin: '9000' }, page: 1, price: '0' },
+    { case: 'the sign-in page', record: { topCoin: '9000' }, page: 2, price: '0' },
+  ])('does nothing with $case', async ({ record, page, price }) => {
+    const shop = await openShop(record);
+    if (page) tap(shop.btnAry[page]);
+    expect([shop.buyBtn!.disabled, shop.buyCoin!.text]).toEqual([true, price]);
+    const owned = w.game.skinAry.length;
+    shop.onBuyClick();
+    expect([w.game.skinAry.length, w.game.topCoin.getString()]).toEqual([owned, (record as { topCoin: string }).topCoin]);
+  });
+});
+
+describe('SkinView video unlock', () => {
+  it('counts down x6, x5 … and the sixth video makes the skin owned, selected and current', async () => {
+    const shop = await openShop();
+    tap(shop.btnAry[1]);
+    const nine = cell(shop, 6);
+    expect([nine.record!.id, nine.videoLabel!.text, nine.videoBtn!.visible]).toEqual([9, 'x6', true]);
+    tap(nine.videoBtn);
+    answerVideo(true);
+    expect(nine.videoLabel!.text).toBe('x5');
+    expect(w.store.record().skinVideo).toMatchObject({ 9: 1 });
+    tap(nine.videoBtn);
+    answerVideo(false);
+    expect(nine.videoLabel!.text).toBe('x5');
+    for (let i = 0; i < 5; i++) {
+      tap(nine.videoBtn);
+      answerVideo(true);
+    }
+    expect([w.game.checkOwnSkin(9), w.game.curSkin, shop.skinSelect]).toEqual([true, 9, 6]);
+    expect([nine.videoBtn!.visible, nine.select!.visible, nine.lock!.visible]).toEqual([false, true, false]);
+    expect(w.positions()).toContain('unlock_skin_video');
+  });
+
+  it('"Free coins" pays 300 per watched video and enables the purchase', async () => {
+    const shop = await openShop({ topCoin: '800' });
+    expect(shop.buyBtn!.disabled).toBe(true);
+    tap(shop.videoBtn);
+    expect(w.positions().at(-1)).toBe('ad_click_gold');
+    answerVideo(true);
+    answerVideo(true);
+    expect(w.game.topCoin.getString()).toBe('1100');
+    expect(shop.buyBtn!.disabled).toBe(false);
+  });
+});
+
+describe('SkinView selection', () => {
+  it('makes an owned skin current, and shows an unowned one as a silhouette with its hint', async () => {
+    const shop = await openShop({ skinAry: owning(1, 2) });
+    const before = w.sounds.sounds.length;
+    tapCell(shop, 1);
+    await w.settle();
+    expect([w.game.curSkin, w.store.record().curSkin, shop.tipsNode!.visible, silhouette(shop)]).toEqual([2, 2, false, false]);
+    expect(soundsPlayed(w, before)).toEqual(['ui_sel']);
+    tapCell(shop, 2);
+    await w.settle();
+    expect([w.game.curSkin, shop.tipsNode!.visible, shop.tipsLabel!.text, silhouette(shop)]).toEqual([2, true, 'Unlock with 1000 coins', true]);
+    expect([cell(shop, 2).select!.visible, cell(shop, 1).select!.visible]).toEqual([false, false]);
+  });
+
+  it.each([
+    { index: 7, hint: 'Watch video to unlock' },
+    { index: 12, hint: 'Check in 3/2 days to unlock' },
+  ])('shows the hint of cell $index', async ({ index, hint }) => {
+    const shop = await openShop({ signCount: 3 });
+    tapCell(shop, index);
+    expect(shop.tipsLabel!.text).toBe(hint);
+    expect(w.game.curSkin).toBe(1);
+  });
+
+  it('ignores a placeholder cell', async () => {
+    const shop = await openShop();
+    tapCell(shop, 10);
+    expect([shop.skinSelect, shop.skinList!.selectedIndex, shop.tipsNode!.visible]).toEqual([0, 0, false]);
+    expect((cell(shop, 10).tipsLabel as Label).visible).toBe(true);
+  });
+});
+
+describe('SkinView paging', () => {
+  it('turns one page for a swipe longer than 6 px, with the tab highlight following', async () => {
+    const shop = await openShop();
+    const list = shop.skinList!;
+    swipe(list, -6);
+    expect([shop.curPage, highlight(shop)]).toEqual([0, 0]);
+    swipe(list, -7);
+    w.advance(400);
+    expect([shop.curPage, list.page, highlight(shop)]).toEqual([1, 1, 1]);
+    swipe(list, -200);
+    swipe(list, -200);
+    w.advance(400);
+    expect([shop.curPage, list.page, highlight(shop)]).toEqual([2, 2, 2]);
+    swipe(list, 30);
+    expect([shop.curPage, highlight(shop)]).toEqual([1, 1]);
+  });
+
+  it('reopens on the page it was left on', async () => {
+    const shop = await openShop();
+    tap(shop.btnAry[2]);
+    w.ui.hideWindow(enViewType.SkinUI);
+    await w.open(enViewType.SkinUI);
+    expect([shop.curPage, shop.skinList!.page, highlight(shop)]).toEqual([2, 2, 2]);
+    expect(w.positions()).not.toContain('show_free_skin');
+    tap(shop.btnAry[1]);
+    expect(w.positions()).toContain('show_free_skin');
+  });
+});
