@@ -4,7 +4,7 @@
  * mesh of its own, so its checkered tiles, banner and finials are scenery only.
  */
 import type { PrefabNode } from './format';
-import { boxMesh, deco, group, node, sphereMesh } from './nodes';
+import { boxMesh, deco, group, node, sideFooting, sphereMesh } from './nodes';
 
 const POST_X = 8.1;
 const POST_H = 7.6;
@@ -29,6 +29,8 @@ export function finishGate(): PrefabNode[] {
     post(-POST_X),
     beam,
     group('endDeco', {}, [
+      sideFooting('foot_1', POST_X, 0, POST_X + 0.65, 1.5, 'finishRed'),
+      sideFooting('foot_2', -POST_X, 0, POST_X + 0.65, 1.5, 'finishRed'),
       ...floor,
       ...banner,
       deco('finial_1', sphereMesh('flag', 0.6, 14), { p: [POST_X, POST_H + BEAM_H + 0.55, 0] }),

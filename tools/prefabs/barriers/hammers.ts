@@ -14,6 +14,7 @@ import {
   deco,
   group,
   node,
+  sideFooting,
   sphereMesh,
 } from './nodes';
 
@@ -62,6 +63,8 @@ export function gantry(z: number, top: number, pivotXs: number[]): PrefabNode {
   return group('frame', {}, [
     post(-7.6, 1),
     post(7.6, 2),
+    sideFooting('foot_1', -7.6, z, 8.15, 1.2),
+    sideFooting('foot_2', 7.6, z, 8.15, 1.2),
     deco('beam', boxMesh('hazard', [15.9, 0.7, 0.8]), { p: [0, top + 0.65, z] }),
     ...pivotXs.map(bracket),
   ]);

@@ -115,3 +115,20 @@ export function deco(name: string, mesh: MeshSpec, place: Place = {}, children: 
 /** Rotation that lays a y-axis primitive (cylinder, cone, capsule) along x or z. */
 export const ALONG_X: Vec3 = [0, 0, 90];
 export const ALONG_Z: Vec3 = [90, 0, 0];
+
+/** How far the track's side (its kerb) reaches from the middle, and the underside of the track slab. */
+export const TRACK_SIDE = 7.25;
+const SLAB_BOTTOM = -1.2;
+
+/**
+ * A block bolted to the side of the track under a post that stands beyond it (out of the balls'
+ * reach), so the post rests on something instead of hanging in the air. `reach` is how far out
+ * from the middle the footing goes; its side is the sign of `x`.
+ */
+export function sideFooting(name: string, x: number, z: number, reach: number, depth: number, material = 'darkSteel'): PrefabNode {
+  const width = reach - TRACK_SIDE;
+  const top = 0.3;
+  return deco(name, boxMesh(material, [width, top - SLAB_BOTTOM, depth], 0.06), {
+    p: [Math.sign(x) * (TRACK_SIDE + width / 2), (top + SLAB_BOTTOM) / 2, z],
+  });
+}

@@ -13,6 +13,7 @@ export const PALETTE = {
   /** Immovable parts: a deep slate blue that reads as solid, with a lighter trim. */
   stone: { color: [84, 96, 190], roughness: 0.7 },
   stoneTrim: { color: [150, 170, 255], roughness: 0.6 },
+  stoneDark: { color: [56, 62, 140], roughness: 0.75 },
   /** The bar that wears down starts white, so its hit tint (cyan towards red) shows clearly. */
   wallBar: { color: [250, 250, 255], roughness: 0.5 },
   /** Heavy bars that balls push about. */
