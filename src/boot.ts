@@ -10,6 +10,7 @@ import { stage } from './engine/ui/Stage';
 import type { UINode } from './engine/ui/UINode';
 import { GameConfig } from './GameConfig';
 import { Autopilot } from './module/game/Autopilot';
+import { DebugOverlay } from './module/game/DebugOverlay';
 import { setWorldHost } from './module/game/GameCore';
 import { installDevNativeHost } from './platform/devNativeHost';
 
@@ -54,6 +55,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   const renderer = options.headless ? null : new RendererHost(options.canvasHost ?? options.uiRoot.parentElement ?? undefined);
   // The game core puts its 3D world into the renderer's scene; headless it keeps its own root.
   setWorldHost(renderer);
+  DebugOverlay.watchRenderer(renderer);
   const physics = initPhysics();
   if (!options.headless) engine.start();
   const loadingScene = await openScene(GameConfig.startScene);
@@ -63,7 +65,8 @@ export async function boot(options: BootOptions): Promise<Booted> {
 
 /**
  * `?seed=N` makes every draw reproducible; `?native=dev` stands in for the Android host;
- * `?autopilot=1` lets the bot steer with the pointer events a finger would make.
+ * `?autopilot=1` lets the bot steer with the pointer events a finger would make; `?debug=1` shows
+ * the frame and world figures over the game.
  */
 function applyDevSwitches(search: string, win: Window): void {
   const params = new URLSearchParams(search);
@@ -72,6 +75,7 @@ function applyDevSwitches(search: string, win: Window): void {
   // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
   installDevNativeHost(search, win);
   Autopilot.fromQuery(search);
+  DebugOverlay.fromQuery(search, win);
 }
 
 async function openScene(url: string): Promise<UINode> {

@@ -27,7 +27,7 @@ import { HomeView } from '../../../../src/module/game/HomeView';
 import { ReviveView } from '../../../../src/module/game/ReviveView';
 import { platformMgr } from '../../../../src/platform/platformMgr';
 import { SdkCenter } from '../../../../src/sdk/SdkCenter';
-import { trackedContent } from '../../engine/loader/trackedBackend';
+import { trackedContent } from '../../../../tools/sim/trackedBackend';
 import { MemoryStore } from './gameFixture';
 
 export const START_MS = Date.UTC(2024, 5, 10, 4, 0);

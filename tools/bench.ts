@@ -1,0 +1,94 @@
+/**
+ * `npm run bench`: every benchmark, each repeated in fresh processes (the machine is shared and
+ * noisy, so medians are reported), then a table and one JSON line last with all figures.
+ *   (a) the 3D world headless: level build, a bridge step asleep and while knocking;
+ *   (b) whole autopilot runs headless, `engine.frame` without rendering: the layout with the most
+ *       bodies (found by (a)) and layout 1;
+ *   (c) the built game in Chromium with software WebGL: draw calls and triangles at the busiest moment.
+ *   npx tsx tools/bench.ts [--repeat 3] [--skip-browser]
+ */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+const ROOT = join(import.meta.dirname, '..');
+type Figures = Record<string, unknown>;
+
+/** Runs one bench script in a process of its own and returns its last line, parsed. */
+function runOnce(script: string, args: string[] = []): Figures {
+  const out = spawnSync('npx', ['tsx', join('tools/bench', script), ...args], { cwd: ROOT, encoding: 'utf8' });
+  const last = out.stdout.trim().split('\n').pop() ?? '';
+  if (out.status !== 0 || !last.startsWith('{')) throw new Error(`${script} ${args.join(' ')} failed:\n${out.stderr || out.stdout}`);
+  return JSON.parse(last) as Figures;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Repeats a bench and keeps, for each of `keys`, the median over the repeats (and the spread). */
+function repeated(repeats: number, script: string, args: string[], keys: string[]): Figures {
+  const runs = Array.from({ length: repeats }, () => runOnce(script, args));
+  const figures: Figures = { ...runs[0] };
+  for (const key of keys) {
+    const values = runs.map((r) => Number(r[key]));
+    figures[key] = round(median(values));
+    figures[`${key}Range`] = [round(Math.min(...values)), round(Math.max(...values))];
+  }
+  return figures;
+}
+
+function round(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+function main(): void {
+  const { values } = parseArgs({ options: { repeat: { type: 'string', default: '3' }, 'skip-browser': { type: 'boolean', default: false } } });
+  const repeats = Math.max(1, Number(values.repeat) || 1);
+  const world = repeated(repeats, 'world.ts', [], ['buildMs', 'asleepStepMs', 'knockingStepMs']);
+  const heaviest = Number(world.level);
+  const runKeys = ['meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs'];
+  const runs = [heaviest, 1].map((level) => repeated(repeats, 'run.ts', ['--level', String(level)], runKeys));
+  let browser: Figures | null = null;
+  if (!values['skip-browser']) {
+    const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, encoding: 'utf8' });
+    if (build.status !== 0) throw new Error(`the build failed:\n${build.stderr}`);
+    browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest)], ['drawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian']);
+  }
+  printTable(world, runs, browser, repeats);
+  const pass = [world, ...runs].every((f) => f.pass === true)
+    && (!browser || (Number(browser.drawCallsMax) <= 150 && Number(browser.trianglesMax) <= 150_000));
+  console.log(JSON.stringify({ bench: 'all', repeats, world, runs, browser, pass }));
+}
+
+function printTable(world: Figures, runs: Figures[], browser: Figures | null, repeats: number): void {
+  const rows: Array<[string, unknown, string]> = [
+    [`world: build level ${world.level} (${world.bodies} bodies)`, `${world.buildMs} ms`, '< 150 ms'],
+    ['world: bridge step, all asleep', `${world.asleepStepMs} ms`, '< 0.2 ms'],
+    [`world: bridge step, ${world.knockedBodies} bodies knocked`, `${world.knockingStepMs} ms`, '< 1 ms'],
+  ];
+  for (const run of runs) {
+    const what = `run: level ${run.level} (${run.result}, ${run.frames} frames)`;
+    rows.push(
+      [`${what} engine.frame mean`, `${run.meanMs} ms`, '≤ 1 ms'],
+      [`${what} engine.frame p99`, `${run.p99Ms} ms`, '≤ 3 ms'],
+      [`${what} of the mean: the bot steering`, `${run.pilotMeanMs} ms`, '-'],
+    );
+  }
+  if (browser) {
+    const what = `browser: level ${browser.level}`;
+    rows.push(
+      [`${what} draw calls, busiest`, browser.drawCallsMax, '≤ 150'],
+      [`${what} triangles, busiest`, browser.trianglesMax, '≤ 150000'],
+      [`${what} frame ms (median of 1 s means)`, `${browser.frameMsMedian} ms`, '-'],
+      [`${what} fps (median, software WebGL)`, browser.fpsMedian, '-'],
+    );
+  }
+  const width = Math.max(...rows.map(([name]) => name.length));
+  console.log(`medians of ${repeats} runs each`);
+  for (const [name, value, goal] of rows) console.log(`${name.padEnd(width)}  ${String(value).padStart(12)}  goal ${goal}`);
+}
+
+main();
