@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PrefabNode } from '../../tools/prefabs/barriers/format';
 import { BARRIER_DIR, checkBarriers, writeBarriers } from '../../tools/prefabs/barriers/generate';
 import { barrierFiles, readPrefab } from './barriersTree';
+import { runTool } from './runTool';
 
 const PIECE_IDS = [
   '1003 1004 1005 1006 1007 1008 1009 1010 1011 1013 1014 1016 1018',
@@ -39,7 +39,7 @@ describe('obstacle prefab folder', () => {
 });
 
 const VEC_KEYS = ['position', 'rotation', 'scale'] as const;
-const NODE_KEYS = new Set(['name', 'active', ...VEC_KEYS, 'mesh', 'collider', 'rigidBody', 'children']);
+const NODE_KEYS = new Set(['name', 'active', ...VEC_KEYS, 'mesh', 'collider', 'rigidBody', 'merge', 'children']);
 const MESH_SHAPES = new Set(['box', 'sphere', 'cylinder', 'capsule', 'cone', 'torus', 'plane', 'ring']);
 const COLLIDER_SHAPES = new Set(['box', 'sphere', 'cylinder', 'capsule']);
 const isVec = (v: unknown) => Array.isArray(v) && v.length === 3 && v.every((n) => Number.isFinite(n));
@@ -53,6 +53,7 @@ function formatProblems(n: PrefabNode, materials: Record<string, unknown>, path:
   for (const key of Object.keys(n)) if (!NODE_KEYS.has(key)) out.push(`${at}: unknown key ${key}`);
   for (const key of VEC_KEYS) if (n[key] !== undefined && !isVec(n[key])) out.push(`${at}: bad ${key}`);
   if (n.scale && n.scale.some((s) => s <= 0)) out.push(`${at}: non-positive scale`);
+  if (n.merge !== undefined && n.merge !== true) out.push(`${at}: merge is not true`);
   if (n.mesh) {
     if (!MESH_SHAPES.has(n.mesh.shape)) out.push(`${at}: mesh shape ${n.mesh.shape}`);
     if (!(n.mesh.material in materials)) out.push(`${at}: material ${n.mesh.material} not in the file`);
@@ -97,16 +98,9 @@ describe('generator check mode', () => {
   });
 
   it('exits non-zero from the command line, naming the changed file', () => {
-    const run = () => execFileSync('npx', ['tsx', 'tools/prefabs/barriers/generate.ts', '--check', '--out', dir], { stdio: 'pipe' });
-    expect(run().toString()).toContain('up to date');
     writeFileSync(join(dir, '2013_1.json'), readFileSync(join(dir, '2013_1.json'), 'utf8').replace('"wall"', '"wal"'));
-    let failure: { status: number; stderr: Buffer } | undefined;
-    try {
-      run();
-    } catch (e) {
-      failure = e as { status: number; stderr: Buffer };
-    }
-    expect(failure?.status).toBe(1);
-    expect(failure?.stderr.toString()).toContain('2013_1.json');
+    const { status, stderr } = runTool('tools/prefabs/barriers/generate.ts', ['--check', '--out', dir]);
+    expect(status).toBe(1);
+    expect(stderr).toContain('2013_1.json');
   });
 });

@@ -5,7 +5,7 @@ import { Collider } from '../../src/engine/physics/Collider';
 import { EngineRigidBody } from '../../src/engine/physics/EngineRigidBody';
 import { instantiate } from '../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../src/engine/prefab/PrefabJson';
-import type { PrefabNode } from '../../tools/prefabs/barriers/format';
+import type { PrefabFile, PrefabNode } from '../../tools/prefabs/barriers/format';
 import { barrierFiles, readPrefab } from './barriersTree';
 
 function jsonNodes(n: PrefabNode): PrefabNode[] {
@@ -22,9 +22,14 @@ function built(root: Object3D): Object3D[] {
   return out;
 }
 
+/** The file with its merge flags taken out: every part built as a node of its own. */
+function unmerged(prefab: PrefabFile): PrefabFile {
+  return JSON.parse(JSON.stringify(prefab, (key, value: unknown) => (key === 'merge' ? undefined : value))) as PrefabFile;
+}
+
 describe('obstacle prefabs in the engine', () => {
   it.each(barrierFiles())('%s instantiates node for node, with its meshes, colliders and bodies', (file) => {
-    const prefab = readPrefab(file);
+    const prefab = unmerged(readPrefab(file));
     const nodes = built(instantiate(prefab as unknown as PrefabJson));
     const wanted = jsonNodes(prefab.root);
     expect(nodes.map((n) => n.name)).toEqual(wanted.map((s) => s.name));
@@ -38,8 +43,9 @@ describe('obstacle prefabs in the engine', () => {
   });
 });
 
-function meshesOf(file: string): Mesh[] {
-  const root = instantiate(readPrefab(file) as unknown as PrefabJson);
+function meshesOf(file: string, merging = true): Mesh[] {
+  const prefab = readPrefab(file);
+  const root = instantiate((merging ? prefab : unmerged(prefab)) as unknown as PrefabJson);
   root.updateMatrixWorld(true);
   return built(root).filter((n): n is Mesh => n instanceof Mesh);
 }
@@ -62,7 +68,7 @@ describe('obstacle prefabs as drawn', () => {
 
   it('stands nothing beside the track on thin air: a part out there reaching down to the floor rests on a footing', () => {
     const floating = barrierFiles().flatMap((file) => {
-      const boxes = meshesOf(file).map((m) => ({ m, box: new Box3().setFromObject(m) }));
+      const boxes = meshesOf(file, false).map((m) => ({ m, box: new Box3().setFromObject(m) }));
       return boxes
         .filter(({ box }) => Math.abs(box.min.x + box.max.x) / 2 > TRACK_SIDE && Math.abs(box.min.y) < 0.1)
         .filter(({ box }) => {
@@ -72,5 +78,46 @@ describe('obstacle prefabs as drawn', () => {
         .map(({ m }) => `${file}: ${m.name}`);
     });
     expect(floating).toEqual([]);
+  });
+});
+
+/** Names that behaviours, the game core, the ball or the autopilot look for. */
+const LOOKED_UP = new Set([
+  'parts', 'bomb', 'BombCollider', 'hammer_l', 'hammer_r', 'Cir', 'wall', 'rotateCenter', 'rotateLeft', 'rotateRight', 'center',
+  'dHammer', 'model', 'leftH', 'rightH', 'gear', 'Left', 'Right', 'Gear', 'draps', 'drap', 'barrierCollider', 'shade', 'boxs',
+  'wheels', 'wcenter', 'mesh', 'ups', 'pigs', 'pigCollider', 'static', 'end', 'coinCollider',
+]);
+
+/** Paths of the nodes code can reach: those with a name it looks for, or with a component. */
+function reachable(root: Object3D): string[] {
+  const out: string[] = [];
+  const visit = (n: Object3D, path: string) => {
+    const at = `${path}/${n.name}`;
+    if (LOOKED_UP.has(n.name) || getScripts(n).length > 0) out.push(at);
+    n.children.forEach((c) => visit(c, at));
+  };
+  visit(root, '');
+  return out;
+}
+
+function trianglesByMaterial(meshes: Mesh[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const m of meshes) {
+    const name = (m.material as MeshStandardMaterial).name;
+    out[name] = (out[name] ?? 0) + trianglesOf([m]);
+  }
+  return out;
+}
+
+const merging = barrierFiles().filter((file) => JSON.stringify(readPrefab(file)).includes('"merge":true'));
+
+describe('obstacle prefabs with merged decoration', () => {
+  it.each(merging)('%s keeps every node code reaches, draws the same triangles in each material, with fewer meshes', (file) => {
+    const prefab = readPrefab(file);
+    const merged = instantiate(prefab as unknown as PrefabJson);
+    const separate = instantiate(unmerged(prefab) as unknown as PrefabJson);
+    expect(reachable(merged)).toEqual(reachable(separate));
+    expect(trianglesByMaterial(meshesOf(file))).toEqual(trianglesByMaterial(meshesOf(file, false)));
+    expect(meshesOf(file).length).toBeLessThan(meshesOf(file, false).length);
   });
 });

@@ -72,6 +72,11 @@ export interface NodeJson {
   camera?: CameraJson;
   light?: LightJson;
   children?: NodeJson[];
+  /**
+   * Draws the node's decoration (descendant meshes that carry nothing else) as one mesh per
+   * material, in the node's own space.
+   */
+  merge?: boolean;
   /** Scene roots only; kept on the root's userData for whoever presents the scene. */
   fog?: unknown;
   clearColor?: unknown;

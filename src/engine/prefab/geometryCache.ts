@@ -12,8 +12,7 @@ const cache = new Map<string, BufferGeometry>();
  * geometries are flagged `userData.shared` so that destroying one node leaves them to the others.
  */
 export function sharedGeometry(mesh: MeshJson): BufferGeometry {
-  const key = JSON.stringify([mesh.shape, mesh.size, mesh.bevel, mesh.radius, mesh.radiusTop,
-    mesh.radiusBottom, mesh.height, mesh.tube, mesh.segments]);
+  const key = geometryKey(mesh);
   let geometry = cache.get(key);
   if (!geometry) {
     geometry = build(mesh);
@@ -21,6 +20,12 @@ export function sharedGeometry(mesh: MeshJson): BufferGeometry {
     cache.set(key, geometry);
   }
   return geometry;
+}
+
+/** What a mesh's geometry depends on (its material does not count). */
+export function geometryKey(mesh: MeshJson): string {
+  return JSON.stringify([mesh.shape, mesh.size, mesh.bevel, mesh.radius, mesh.radiusTop,
+    mesh.radiusBottom, mesh.height, mesh.tube, mesh.segments]);
 }
 
 function build(mesh: MeshJson): BufferGeometry {

@@ -9,6 +9,7 @@ import { addCollider } from '../physics/Collider';
 import { EngineRigidBody } from '../physics/EngineRigidBody';
 import { sharedGeometry } from './geometryCache';
 import { instanceMaterial } from './instanceMaterial';
+import { mergeDecoration } from './mergeDecoration';
 import type { LightJson, MaterialJson, NodeJson, PrefabJson, Rgb } from './PrefabJson';
 
 type Materials = Record<string, MaterialJson>;
@@ -31,7 +32,11 @@ function build(json: NodeJson, materials: Materials): Object3D {
   if (json.position) node.position.fromArray(json.position);
   if (json.rotation) node.rotation.set(...degreesToRadians(json.rotation), 'XYZ');
   if (json.scale) node.scale.fromArray(json.scale);
-  for (const child of json.children ?? []) node.add(build(child, materials));
+  const { kept, meshes } = json.merge
+    ? mergeDecoration(json, materials, (node as Partial<Mesh>).material as Material | undefined)
+    : { kept: json.children ?? [], meshes: [] };
+  for (const child of kept) node.add(build(child, materials));
+  for (const mesh of meshes) node.add(mesh);
   addComponents(node, json);
   if (json.active === false) setActive(node, false);
   return node;

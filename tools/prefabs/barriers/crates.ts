@@ -27,7 +27,7 @@ function crate(c: CrateAt, i: number): PrefabNode {
   return node(
     `Crate_${i + 1}`,
     { p: [c.x, CRATE_SCALE / 2 + (c.level ?? 0) * (CRATE_SCALE + 0.04), c.z], s: CRATE_SCALE },
-    { mesh: boxMesh('wood', undefined, 0.06), collider: boxCollider() },
+    { mesh: boxMesh('wood', undefined, 0.06), collider: boxCollider(), merge: true },
     [
       dark('bandTop', [1.03, 0.12, 1.03], [0, 0.36, 0]),
       dark('bandBottom', [1.03, 0.12, 1.03], [0, -0.36, 0]),

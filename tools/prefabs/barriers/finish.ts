@@ -4,7 +4,7 @@
  * mesh of its own, so its checkered tiles, banner and finials are scenery only.
  */
 import type { PrefabNode } from './format';
-import { boxMesh, deco, group, node, sideFooting, sphereMesh } from './nodes';
+import { boxMesh, deco, node, sideFooting, sphereMesh } from './nodes';
 
 const POST_X = 8.1;
 const POST_H = 7.6;
@@ -28,7 +28,7 @@ export function finishGate(): PrefabNode[] {
     post(POST_X),
     post(-POST_X),
     beam,
-    group('endDeco', {}, [
+    node('endDeco', {}, { merge: true }, [
       sideFooting('foot_1', POST_X, 0, POST_X + 0.65, 1.5, 'finishRed'),
       sideFooting('foot_2', -POST_X, 0, POST_X + 0.65, 1.5, 'finishRed'),
       ...floor,

@@ -42,6 +42,8 @@ export interface PrefabNode {
   mesh?: MeshSpec;
   collider?: ColliderSpec;
   rigidBody?: RigidBodySpec;
+  /** Draw the node's decoration (meshes with nothing else on them) as one mesh per material. */
+  merge?: boolean;
   children?: PrefabNode[];
 }
 

@@ -30,7 +30,7 @@ function gearWheel(radius: number, teeth: number): PrefabNode {
   return node(
     'disc',
     { p: [0, radius + 0.5, 0], r: ALONG_Z },
-    { mesh: cylinderMesh('gear', radius, 0.8, 20), collider: cylinderCollider(radius + 0.35, 0.8) },
+    { mesh: cylinderMesh('gear', radius, 0.8, 20), collider: cylinderCollider(radius + 0.35, 0.8), merge: true },
     [
       deco('hub', cylinderMesh('darkSteel', radius * 0.32, 1.1), {}),
       deco('ring', cylinderMesh('hazard', radius * 0.7, 0.86, 20), {}),

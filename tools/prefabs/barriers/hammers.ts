@@ -33,7 +33,7 @@ export interface PendulumOptions {
 function hammerHead(p: [number, number, number], radius: number, length: number, rotation = ALONG_X): PrefabNode {
   const band = (y: number, i: number) => deco(`band_${i}`, cylinderMesh('hazardStripe', radius * 1.04, length * 0.1), { p: [0, y, 0] });
   const face = (y: number, i: number) => deco(`face_${i}`, cylinderMesh('steel', radius * 0.72, length * 0.08), { p: [0, y, 0] });
-  return node('head', { p, r: rotation }, { mesh: cylinderMesh('hazard', radius, length), collider: cylinderCollider(radius, length) }, [
+  return node('head', { p, r: rotation }, { mesh: cylinderMesh('hazard', radius, length), collider: cylinderCollider(radius, length), merge: true }, [
     band(length * 0.28, 1),
     band(-length * 0.28, 2),
     face(length * 0.53, 1),
@@ -60,7 +60,7 @@ export function pendulum(o: PendulumOptions): PrefabNode {
 export function gantry(z: number, top: number, pivotXs: number[]): PrefabNode {
   const post = (x: number, i: number) => deco(`post_${i}`, boxMesh('darkSteel', [0.7, top + 0.6, 0.7]), { p: [x, (top + 0.6) / 2, z] });
   const bracket = (x: number, i: number) => deco(`bracket_${i}`, boxMesh('steel', [0.5, 0.7, 1.1]), { p: [x, top + 0.05, z] });
-  return group('frame', {}, [
+  return node('frame', {}, { merge: true }, [
     post(-7.6, 1),
     post(7.6, 2),
     sideFooting('foot_1', -7.6, z, 8.15, 1.2),

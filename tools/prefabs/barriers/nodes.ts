@@ -21,6 +21,11 @@ export interface Parts {
   mesh?: MeshSpec;
   collider?: ColliderSpec;
   rigidBody?: RigidBodySpec;
+  /**
+   * Draws the decoration below as one mesh per material. Only for nodes whose decoration no
+   * behaviour looks up by name: merged parts are no longer nodes.
+   */
+  merge?: boolean;
 }
 
 function round(v: number): number {
@@ -41,6 +46,7 @@ export function node(name: string, place: Place = {}, parts: Parts = {}, childre
   if (parts.mesh) out.mesh = roundFields(parts.mesh);
   if (parts.collider) out.collider = roundFields(parts.collider);
   if (parts.rigidBody) out.rigidBody = parts.rigidBody;
+  if (parts.merge) out.merge = true;
   if (children.length) out.children = children;
   return out;
 }

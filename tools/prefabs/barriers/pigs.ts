@@ -25,7 +25,7 @@ function pig(p: PigAt, i: number): PrefabNode {
     [-1, 1],
     [-1, -1],
   ].map(([sx, sz], k) => deco(`leg_${k + 1}`, cylinderMesh('pigDark', 0.24, 0.7, 10), { p: [sx * 0.6, 0.35, sz * 0.65] }));
-  return group(`pig_${i + 1}`, { p: [p.x, 0, p.z] }, [
+  return node(`pig_${i + 1}`, { p: [p.x, 0, p.z] }, { merge: true }, [
     node('pigCollider', { p: [0, BODY_Y, 0] }, { collider: sphereCollider(BODY_R) }),
     deco('body', sphereMesh('pig', BODY_R, 16), { p: [0, BODY_Y, 0], s: [1, 0.9, 1.2] }),
     deco('snout', cylinderMesh('pigDark', 0.42, 0.36, 14), { p: [0, BODY_Y - 0.05, -1.45], r: ALONG_Z }, [

@@ -24,7 +24,7 @@ function bar(name: string, radius: number, yaw: number): PrefabNode {
   return node(
     name,
     { p: [0, BAR_Y, 0], r: [0, yaw, 0], s: [2 * radius, 0.6, 0.6] },
-    { mesh: boxMesh('hazard', undefined, 0.1), collider: boxCollider() },
+    { mesh: boxMesh('hazard', undefined, 0.1), collider: boxCollider(), merge: true },
     [tip(radius - 0.5, 1), tip(-(radius - 0.5), 2)],
   );
 }

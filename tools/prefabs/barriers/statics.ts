@@ -95,7 +95,7 @@ function solid(s: Solid, i: number): PrefabNode {
   }
   const d = s.d ?? s.w;
   const scale: [number, number, number] = [s.w, s.h, d];
-  return node(`Cube_${i + 1}`, { p: [s.x, y, s.z], s: scale }, { mesh: boxMesh('stone'), collider: boxCollider() }, boxTrim(scale, s.w, d, s.h));
+  return node(`Cube_${i + 1}`, { p: [s.x, y, s.z], s: scale }, { mesh: boxMesh('stone'), collider: boxCollider(), merge: true }, boxTrim(scale, s.w, d, s.h));
 }
 
 export function statics(solids: Solid[]): PrefabNode {

@@ -17,7 +17,7 @@ export interface WaveLane {
 }
 
 function risingPiece([x, z]: [number, number]): PrefabNode {
-  const mesh = deco('mesh', capsuleMesh('wave', RADIUS, LENGTH, 10), {}, [
+  const mesh = node('mesh', {}, { mesh: capsuleMesh('wave', RADIUS, LENGTH, 10), merge: true }, [
     deco('stripe', cylinderMesh('waveTip', RADIUS * 1.04, 0.3, 10), { p: [0, LENGTH / 2 - 0.95, 0] }),
     deco('tip', sphereMesh('waveTip', 0.22, 6), { p: [0, LENGTH / 2 - 0.02, 0] }),
   ]);

@@ -24,7 +24,7 @@ function wheelMesh(spokes: number): PrefabNode {
   const inner = WHEEL_RADIUS - 2 * TYRE;
   const spoke = (i: number) =>
     deco(`spoke_${i + 1}`, boxMesh('rim', [2 * inner, 0.34, 0.3], 0.04), { r: [0, 0, (i * 180) / spokes] });
-  return node('mesh', { r: [0, -90, 0] }, { mesh: torusMesh('rubber', WHEEL_RADIUS - TYRE, TYRE, 10) }, [
+  return node('mesh', { r: [0, -90, 0] }, { mesh: torusMesh('rubber', WHEEL_RADIUS - TYRE, TYRE, 10), merge: true }, [
     deco('rim', torusMesh('rim', inner, 0.22, 8), {}),
     ...Array.from({ length: spokes }, (_, i) => spoke(i)),
     deco('hub', cylinderMesh('hazard', 0.75, WIDTH + 0.2, 12), { r: ALONG_Z }),

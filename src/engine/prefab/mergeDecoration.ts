@@ -1,0 +1,119 @@
+import { Euler, MathUtils, Matrix4, Mesh, Quaternion, Vector3, type BufferGeometry, type Material } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
+import { geometryKey, sharedGeometry } from './geometryCache';
+import { instanceMaterial } from './instanceMaterial';
+import type { MaterialJson, MeshJson, NodeJson } from './PrefabJson';
+
+/** One decorative mesh, placed in the space of the node that merges it. */
+interface Part {
+  mesh: MeshJson;
+  matrix: Matrix4;
+}
+
+export interface MergedChildren {
+  /** Children that stay nodes of their own, in file order. */
+  kept: NodeJson[];
+  /** One mesh per material, drawing all the other children's meshes. */
+  meshes: Mesh[];
+}
+
+/** Merged geometries by their parts; identical decoration in any prefab or instance draws the same one. */
+const cache = new Map<string, BufferGeometry>();
+
+/**
+ * A node that is only drawn: an active mesh with nothing for code to reach (collider, body,
+ * animator, particles, camera, light), over children that are the same.
+ */
+export function isDecoration(json: NodeJson): boolean {
+  return json.mesh !== undefined && json.active !== false && !json.collider && !json.rigidBody && !json.animator
+    && !json.particles && !json.camera && !json.light && (json.children ?? []).every(isDecoration);
+}
+
+/**
+ * Splits a merging node's children into those built as nodes and its decoration, drawn as one mesh
+ * per material. Decoration in the node's own material draws with `own` (the node's material
+ * instance), so recolouring the node recolours it too; other materials get a fresh instance each.
+ */
+export function mergeDecoration(json: NodeJson, materials: Record<string, MaterialJson>, own?: Material): MergedChildren {
+  const kept: NodeJson[] = [];
+  const groups = new Map<string, Part[]>();
+  for (const child of json.children ?? []) {
+    const parts = partsOf(child);
+    if (!parts) {
+      kept.push(child);
+      continue;
+    }
+    for (const part of parts) {
+      const key = materialKey(part.mesh);
+      groups.set(key, [...(groups.get(key) ?? []), part]);
+    }
+  }
+  const ownKey = json.mesh && own ? materialKey(json.mesh) : undefined;
+  const meshes = [...groups].map(([key, parts]) => {
+    const first = parts[0].mesh;
+    const name = first.material ?? 'default';
+    const material = key === ownKey ? own! : instanceMaterial(name, materials[name] ?? {}, first.shape);
+    const mesh = new Mesh(mergedGeometry(parts), material);
+    mesh.name = `merged:${name}`;
+    return mesh;
+  });
+  return { kept, meshes };
+}
+
+/** Flat shapes get a two-sided material, so they never share one with solid shapes. */
+function materialKey(mesh: MeshJson): string {
+  const flat = mesh.shape === 'plane' || mesh.shape === 'ring';
+  return `${mesh.material ?? 'default'}|${flat}`;
+}
+
+/** The child's meshes in its parent's space, or undefined when the child must stay a node. */
+function partsOf(child: NodeJson): Part[] | undefined {
+  if (!isDecoration(child)) return undefined;
+  const parts: Part[] = [];
+  collect(child, new Matrix4(), parts);
+  // Baking a mirroring transform into the vertices would turn the part's faces inside out.
+  return parts.every((p) => p.matrix.determinant() > 0) ? parts : undefined;
+}
+
+function collect(json: NodeJson, parent: Matrix4, out: Part[]): void {
+  const matrix = parent.clone().multiply(localMatrix(json));
+  out.push({ mesh: json.mesh!, matrix });
+  for (const child of json.children ?? []) collect(child, matrix, out);
+}
+
+function localMatrix(json: NodeJson): Matrix4 {
+  const [x = 0, y = 0, z = 0] = json.rotation ?? [];
+  const rotation = new Quaternion().setFromEuler(
+    new Euler(MathUtils.degToRad(x), MathUtils.degToRad(y), MathUtils.degToRad(z), 'XYZ'),
+  );
+  const position = new Vector3().fromArray(json.position ?? [0, 0, 0]);
+  const scale = new Vector3().fromArray(json.scale ?? [1, 1, 1]);
+  return new Matrix4().compose(position, rotation, scale);
+}
+
+/** Shared like primitive geometries: flagged so that destroying one instance leaves it to the rest. */
+function mergedGeometry(parts: Part[]): BufferGeometry {
+  const key = JSON.stringify(parts.map((p) => [geometryKey(p.mesh), p.matrix.elements]));
+  let geometry = cache.get(key);
+  if (!geometry) {
+    const placed = alikeIndexing(parts.map((p) => sharedGeometry(p.mesh).clone().applyMatrix4(p.matrix)));
+    const merged = mergeGeometries(placed);
+    for (const g of placed) g.dispose();
+    if (!merged) throw new Error(`cannot merge the decoration of ${parts.length} meshes (${key.slice(0, 80)}…)`);
+    geometry = merged;
+    geometry.userData.shared = true;
+    cache.set(key, geometry);
+  }
+  return geometry;
+}
+
+/** Geometries merge only when all are indexed or none is; rounded boxes come without an index. */
+function alikeIndexing(geometries: BufferGeometry[]): BufferGeometry[] {
+  if (geometries.every((g) => g.index) || geometries.every((g) => !g.index)) return geometries;
+  return geometries.map((g) => {
+    if (!g.index) return g;
+    const flat = g.toNonIndexed();
+    g.dispose();
+    return flat;
+  });
+}

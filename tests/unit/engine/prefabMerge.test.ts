@@ -1,0 +1,119 @@
+import { DoubleSide, Matrix4, Mesh, MeshStandardMaterial, SRGBColorSpace, Vector3, type Object3D } from 'three';
+import { describe, expect, it } from 'vitest';
+import { destroyNode, findChild } from '../../../src/engine/Node';
+import { instantiate } from '../../../src/engine/prefab/instantiate';
+import type { NodeJson, PrefabJson } from '../../../src/engine/prefab/PrefabJson';
+
+const trim = (name: string, extra: Partial<NodeJson> = {}): NodeJson => ({
+  name,
+  mesh: { shape: 'box', material: 'dark', size: [0.2, 1, 0.2] },
+  ...extra,
+});
+
+/** A crate: a body, trims in its own and in a second material, nested and turned, and a flat label. */
+function crate(merge: boolean, extraChildren: NodeJson[] = []): PrefabJson {
+  return {
+    materials: { wood: { color: [200, 150, 80] }, dark: { color: [60, 40, 20] }, label: { color: [255, 255, 255] } },
+    root: {
+      name: 'Crate_1',
+      position: [3, 1, -2],
+      scale: [2, 2, 2],
+      mesh: { shape: 'box', material: 'wood', bevel: 0.06, segments: 1 },
+      merge,
+      children: [
+        trim('post_1', { position: [0.45, 0, 0.45] }),
+        trim('post_2', { position: [-0.45, 0, 0.45], rotation: [0, 30, 0] }),
+        trim('band', {
+          position: [0, 0.4, 0],
+          scale: [5, 0.1, 5],
+          children: [{ name: 'stud', mesh: { shape: 'cylinder', material: 'wood', radius: 0.1, height: 0.2 }, position: [0.1, 2, 0], rotation: [90, 0, 0] }],
+        }),
+        { name: 'plank', mesh: { shape: 'box', material: 'wood', size: [0.1, 0.9, 0.04], bevel: 0.01 }, position: [0, 0, -0.5], rotation: [0, 0, 45] },
+        { name: 'label', mesh: { shape: 'plane', material: 'dark', size: [0.3, 0.2] }, position: [0, 0, -0.52] },
+        ...extraChildren,
+      ],
+    },
+  };
+}
+
+function meshesUnder(root: Object3D): Mesh[] {
+  const out: Mesh[] = [];
+  root.traverse((n) => {
+    if (n instanceof Mesh) out.push(n);
+  });
+  return out;
+}
+
+/** Distinct vertex positions, in the root's space, of every mesh below the root drawn in that material. */
+function verticesIn(root: Object3D, materialName: string): string[] {
+  root.updateMatrixWorld(true);
+  const toRoot = new Matrix4().copy(root.matrixWorld).invert();
+  const out = new Set<string>();
+  for (const mesh of meshesUnder(root).filter((m) => m !== root)) {
+    if ((mesh.material as MeshStandardMaterial).name !== `${materialName}(Instance)`) continue;
+    const matrix = toRoot.clone().multiply(mesh.matrixWorld);
+    const position = mesh.geometry.attributes.position;
+    for (let i = 0; i < position.count; i++) {
+      const v = new Vector3().fromBufferAttribute(position, i).applyMatrix4(matrix);
+      out.add(v.toArray().map((c) => (Math.round(c * 1e4) / 1e4 + 0).toFixed(4)).join(','));
+    }
+  }
+  return [...out].sort();
+}
+
+describe('merged decoration', () => {
+  it('draws a merging node\'s decoration as one mesh per material, every vertex where the separate parts put it', () => {
+    const separate = instantiate(crate(false));
+    const merged = instantiate(crate(true));
+    expect(meshesUnder(separate)).toHaveLength(7);
+    // The body, its own material's stud and plank, the dark trims, and the two-sided label.
+    expect(meshesUnder(merged)).toHaveLength(4);
+    expect(merged.children.map((c) => c.name)).toEqual(['merged:dark', 'merged:wood', 'merged:dark']);
+    for (const material of ['wood', 'dark']) expect(verticesIn(merged, material)).toEqual(verticesIn(separate, material));
+    const [solid, , flat] = merged.children as Mesh[];
+    expect([solid.material, flat.material].map((m) => (m as MeshStandardMaterial).side === DoubleSide)).toEqual([false, true]);
+  });
+
+  it('shares one merged geometry between instances, which destroying an instance leaves alone', () => {
+    const [a, b] = [instantiate(crate(true)), instantiate(crate(true))];
+    const darkOf = (root: Object3D) => findChild(root, 'merged:dark') as Mesh;
+    expect(darkOf(a).geometry).toBe(darkOf(b).geometry);
+    expect(darkOf(a).geometry.userData.shared).toBe(true);
+    expect(darkOf(a).material).not.toBe(darkOf(b).material);
+    let geometryDisposed = false;
+    let materialDisposed = false;
+    darkOf(a).geometry.addEventListener('dispose', () => (geometryDisposed = true));
+    (darkOf(a).material as MeshStandardMaterial).addEventListener('dispose', () => (materialDisposed = true));
+    destroyNode(a);
+    expect([geometryDisposed, materialDisposed]).toEqual([false, true]);
+  });
+
+  it('lets a recolour of the node\'s material reach the decoration in that material, and only that instance\'s', () => {
+    const [a, b] = [instantiate(crate(true)), instantiate(crate(true))];
+    const body = a as Mesh;
+    const woodTrims = findChild(a, 'merged:wood') as Mesh;
+    expect(woodTrims.material).toBe(body.material);
+    (body.material as MeshStandardMaterial).color.setRGB(0, 1, 1, SRGBColorSpace);
+    expect((woodTrims.material as MeshStandardMaterial).color.getHex(SRGBColorSpace)).toBe(0x00ffff);
+    expect(((findChild(b, 'merged:wood') as Mesh).material as MeshStandardMaterial).color.getHex(SRGBColorSpace)).toBe(0xc89650);
+    expect(((findChild(a, 'merged:dark') as Mesh).material as MeshStandardMaterial).name).toBe('dark(Instance)');
+  });
+
+  it.each<[string, NodeJson]>([
+    ['has a collider', trim('hit', { collider: { shape: 'box' } })],
+    ['has a rigid body', trim('body', { rigidBody: { kinematic: true } })],
+    ['has particles', trim('sparks', { particles: { burst: 1, rate: 0, playOnAwake: false } })],
+    ['has an animator', trim('dancer', { animator: { clips: [] } })],
+    ['starts hidden', trim('hidden', { active: false })],
+    ['is mirrored', trim('mirror', { scale: [-1, 1, 1] })],
+    ['has no mesh', { name: 'anchor', children: [trim('under_anchor')] }],
+    ['holds a part with a collider', trim('holder', { children: [trim('hit', { collider: { shape: 'box' } })] })],
+  ])('keeps a child that %s as a node of its own, with its subtree', (_, child) => {
+    const merged = instantiate(crate(true, [child]));
+    const kept = findChild(merged, child.name!);
+    expect(kept).toBeDefined();
+    for (const grandchild of child.children ?? []) expect(findChild(kept!, grandchild.name!)).toBeDefined();
+    // The rest merges as before: the node keeps its one extra child beside the three merged meshes.
+    expect(merged.children).toHaveLength(4);
+  });
+});
