@@ -1,70 +1,70 @@
-import { Box3, Vector3, type Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { App } from '../../core/App';
 import { enState } from '../../const/GameConst';
-import { activeInHierarchy, addScript, getScript, getScripts } from '../../engine/Node';
+import { engine } from '../../engine/Engine';
+import { addScript, getScript, getScripts } from '../../engine/Node';
 import { Collider } from '../../engine/physics/Collider';
 import { Script } from '../../engine/Script';
 import { stage } from '../../engine/ui/Stage';
 import type { UIPointerEvent } from '../../engine/ui/UINode';
+import { Forecast } from './autopilot/forecast';
+import type { Timeline } from './autopilot/motion';
+import { planLane, type Plan } from './autopilot/planner';
+import { scanTrack, type TrackView } from './autopilot/scan';
+import { BodyCapsule } from './autopilot/shapes';
 import { playerControl } from './playerControl';
 
-/** What the pilot reads of the world: the running anchor, the character and the built pieces. */
-interface PilotView {
-  player: Object3D | null;
-  playerModel: Object3D | null;
-  barrierArray: Object3D[];
-  physicsTool: { objs: ReadonlyArray<{ transform: Object3D; nodeDriven: boolean }> } | null;
-}
-
-/** Names the character may touch; the same list the contact rule spares. */
-const HARMLESS = new Set(['coinCollider', 'ball', 'bomb', 'end']);
-/** Crates break under the balls even though their bodies are not simulated. */
-const BREAKABLE_GROUP = 'boxs';
 const PIXELS_PER_UNIT = 50;
-const LANE_MIN = -6;
-const LANE_MAX = 6;
-const LANE_STEP = 0.25;
-/** How far down the track (units) the pilot looks; the run covers 30 units a second. */
-const LOOK_AHEAD = 16;
-/** Closer than this a block the balls have not cleared yet is as bad as a hammer. */
-const TOO_CLOSE = 3;
-/** Half the character's width plus a little room. */
-const MARGIN = 1;
 /** A finger moves at most this far (units of model travel) per frame. */
 const MAX_STEP = 0.6;
 /** The character runs at the back of its box: the balls get longer to clear what lies ahead. */
 const RUN_Z = -2;
+/** Frames the pilot looks ahead: at 0.5 units a frame, 30 units of track. */
+const HORIZON = 60;
+/**
+ * Solids are picked by where their nodes stand; a node this far behind the model may still carry
+ * a part that reaches it (a rotating bar is over 10 long). Past the look-ahead, wheels roll in.
+ */
+const BEHIND = 12;
+const BEYOND = 20;
+/**
+ * A target still this close (units ahead) may not be gone before the character gets there; one that
+ * needs more balls, this much farther per ball (a ball every 0.12 s, about 3.6 units of the run).
+ */
+const TARGET_SOLID_WITHIN = 3;
+const UNITS_PER_HIT = 2.5;
+/** Balls leave a unit above the feet, are about a unit round and fly about 45 units. */
+const BALL_HEIGHT = 1;
+const BALL_RADIUS = 1;
+const BALL_RANGE = 45;
+/** Until the run has been watched for a frame, it is taken to go at its usual pace. */
+const USUAL_FRAME_MS = 1000 / 60;
+const USUAL_STEP = 0.5;
 /** The finger lifts and lands again near the middle before it would leave the screen. */
 const FINGER_MIN_X = 60;
 const FINGER_MAX_X = 660;
 const FINGER_HOME: readonly [number, number] = [360, 1000];
 
-const HAZARD_COST = 100;
-const TARGET_REWARD = 4;
-const MOVE_COST = 0.3;
-const CENTRE_COST = 0.05;
-
-interface Obstacle {
-  box: Box3;
-  /** The balls can clear it. */
-  shootable: boolean;
-}
-
-const box = new Box3();
 const at = new Vector3();
-const size = new Vector3();
 
 /**
  * A bot for tests, tools and demos. It plays only through the stage pointer events a finger
  * produces ("mousedown" once, then "mousemove"), so everything behind them runs as in a real run.
- * Each frame it scores the lanes the character can reach: a lane that meets something the balls
- * cannot shoot away (or a block too close to be cleared in time) is ruled out, one that aims at a
- * loose block or a crate ahead is preferred, and staying put is cheap.
+ * Each frame it reads the solids ahead and the state of the hazards that move them (swing, spin,
+ * slide, roll, drop and wave timers), forecasts where each will be over the next second, and picks
+ * the lane path that meets none of them, keeps its distance and aims the balls at what they clear.
  */
 export class Autopilot extends Script {
+  /** The last plan, for tools that watch the pilot. */
+  lastPlan: Plan | null = null;
   private fingerX = FINGER_HOME[0];
   private fingerY = FINGER_HOME[1];
   private pressed = false;
+  private readonly forecast = new Forecast();
+  private readonly body = new BodyCapsule();
+  private frameMs = USUAL_FRAME_MS;
+  private step = USUAL_STEP;
+  private last: { now: number; z: number } | null = null;
 
   /** Puts the pilot on the stage (once). */
   static attach(): Autopilot {
@@ -77,17 +77,52 @@ export class Autopilot extends Script {
   }
 
   override onUpdate(): void {
-    const view = App.GameCore as PilotView | null;
+    const view = App.GameCore as TrackView | null;
     const model = view?.playerModel;
     const control = model ? getScript(model, playerControl) : undefined;
-    if (!view || !model || !control?.isControl || App.StateManager.getCurState() !== enState.State_Game) {
+    if (!view?.player || !model || !control?.isControl || App.StateManager.getCurState() !== enState.State_Game) {
       this.lift();
+      this.last = null;
       return;
     }
     if (!this.pressed) this.press(...FINGER_HOME);
-    const from = model.position.x;
-    const lane = bestLane(from, model.getWorldPosition(at).z, obstaclesAhead(view));
-    this.steer(Math.max(-MAX_STEP, Math.min(MAX_STEP, lane - from)), RUN_Z - model.position.z);
+    const plan = this.plan(view, view.player, model);
+    this.lastPlan = plan;
+    const dx = Math.max(-MAX_STEP, Math.min(MAX_STEP, plan.next - model.position.x));
+    this.steer(dx, RUN_Z - model.position.z);
+  }
+
+  private plan(view: TrackView, player: Object3D, model: Object3D): Plan {
+    const line = this.timeline(player.getWorldPosition(at).z);
+    const modelZ = model.getWorldPosition(at).z;
+    const feetY = at.y;
+    const reach = this.step * HORIZON;
+    const { solids, drives } = scanTrack(view, modelZ - BEHIND, modelZ + reach + BEYOND);
+    this.body.measure(colliderSpec(model), model);
+    const frames = this.forecast.build(solids, drives, line, HORIZON).frames;
+    return planLane({
+      x: model.position.x,
+      y: feetY,
+      modelZ: (t) => modelZ + this.step * t,
+      frames,
+      targetsSolidWithin: TARGET_SOLID_WITHIN,
+      unitsPerHit: UNITS_PER_HIT,
+      ballHeight: BALL_HEIGHT,
+      ballRadius: BALL_RADIUS,
+      ballRange: BALL_RANGE,
+    }, this.body);
+  }
+
+  /** The run's clock and pace as the last frames showed them. */
+  private timeline(anchorZ: number): Timeline {
+    const now = engine.clock.now();
+    if (this.last && now > this.last.now && anchorZ > this.last.z) {
+      this.frameMs = now - this.last.now;
+      this.step = anchorZ - this.last.z;
+    }
+    this.last = { now, z: anchorZ };
+    const step = this.step;
+    return { now, frameMs: this.frameMs, anchorZ: (t) => anchorZ + step * t };
   }
 
   /** Moves the finger for a model move of (dx, dz) units; the drag is mirrored on both axes. */
@@ -129,61 +164,6 @@ export class Autopilot extends Script {
   }
 }
 
-/** Every live collider of the active pieces within the look-ahead, with what the balls can do to it. */
-function obstaclesAhead(view: PilotView): Obstacle[] {
-  const modelZ = view.playerModel!.getWorldPosition(at).z;
-  const simulated = new Set<Object3D>();
-  for (const entry of view.physicsTool?.objs ?? []) if (!entry.nodeDriven) simulated.add(entry.transform);
-  const found: Obstacle[] = [];
-  for (const piece of view.barrierArray) {
-    if (!activeInHierarchy(piece)) continue;
-    piece.traverseVisible((node) => {
-      if (HARMLESS.has(node.name) || !isSolid(node)) return;
-      const bounds = boundsOf(node);
-      if (bounds.max.z < modelZ - MARGIN || bounds.min.z > modelZ + LOOK_AHEAD) return;
-      const shootable = simulated.has(node) || node.parent?.name === BREAKABLE_GROUP;
-      found.push({ box: bounds, shootable: shootable && bounds.min.z - modelZ > TOO_CLOSE });
-    });
-  }
-  return found;
-}
-
-function isSolid(node: Object3D): boolean {
-  return getScripts(node).some((s) => s instanceof Collider && !s.spec.isTrigger && s.participates());
-}
-
-/** The node's drawn bounds, or for a bare collider its scaled unit size around its position. */
-function boundsOf(node: Object3D): Box3 {
-  box.setFromObject(node);
-  if (box.isEmpty()) {
-    node.getWorldPosition(at);
-    node.getWorldScale(size);
-    box.setFromCenterAndSize(at, size);
-  }
-  return box.clone();
-}
-
-/** The lane (model x; the anchor runs at world x = 0, so it is world x too) with the lowest cost. */
-function bestLane(current: number, modelZ: number, obstacles: Obstacle[]): number {
-  let best = current;
-  let bestCost = Infinity;
-  for (let x = LANE_MIN; x <= LANE_MAX; x += LANE_STEP) {
-    const cost = laneCost(x, current, modelZ, obstacles);
-    if (cost < bestCost) {
-      bestCost = cost;
-      best = x;
-    }
-  }
-  return best;
-}
-
-function laneCost(x: number, current: number, modelZ: number, obstacles: Obstacle[]): number {
-  let cost = MOVE_COST * Math.abs(x - current) + CENTRE_COST * Math.abs(x);
-  for (const { box: b, shootable } of obstacles) {
-    const nearness = 1 / (1 + Math.max(0, b.min.z - modelZ));
-    const inLane = x >= b.min.x - MARGIN && x <= b.max.x + MARGIN;
-    if (!inLane) continue;
-    cost += shootable ? -TARGET_REWARD * nearness : HAZARD_COST * nearness;
-  }
-  return cost;
+function colliderSpec(node: Object3D) {
+  return getScripts(node).find((s): s is Collider => s instanceof Collider)?.spec;
 }
