@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +5,7 @@ import {
   Box3, Mesh, MeshStandardMaterial, Object3D, PerspectiveCamera, PropertyBinding, SphereGeometry, SRGBColorSpace, Vector3,
   type DirectionalLight, type HemisphereLight,
 } from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Animator } from '../../src/engine/anim/Animator';
 import { engine } from '../../src/engine/Engine';
 import { addChild, addRoot, addScript, findChild, findDeep, getScript, getScripts, removeRoot } from '../../src/engine/Node';
@@ -19,6 +18,7 @@ import { instantiate } from '../../src/engine/prefab/instantiate';
 import type { NodeJson, PrefabJson } from '../../src/engine/prefab/PrefabJson';
 import { Script } from '../../src/engine/Script';
 import { checkPlayerAssets, PUBLIC_DIR, writePlayerAssets } from '../../tools/prefabs/player/generate';
+import { runTool } from './runTool';
 
 const PLAYER_DIR = join(PUBLIC_DIR, 'res', 'player');
 const EFFECTS = ['tuowei', 'shengli', 'baohuzhao', 'posui', 'caidai', 'coin'];
@@ -56,32 +56,31 @@ describe('generated files', () => {
 
   describe('--check', () => {
     let dir: string;
-    beforeAll(() => {
+    beforeEach(() => {
       dir = mkdtempSync(join(tmpdir(), 'player-assets-'));
       writePlayerAssets(dir);
     });
-    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-    it('passes on a fresh copy and fails naming a changed, a missing and a stray file', () => {
-      const run = () => {
-        try {
-          execFileSync('npx', ['tsx', 'tools/prefabs/player/generate.ts', '--check', '--out', dir], { encoding: 'utf8', stdio: 'pipe' });
-          return { code: 0, err: '' };
-        } catch (e) {
-          const failure = e as { status: number; stderr: string };
-          return { code: failure.status, err: failure.stderr };
-        }
-      };
-      expect(run().code).toBe(0);
-      const coin = join(dir, 'res/player/coin.json');
-      writeFileSync(coin, readFileSync(coin, 'utf8').replace('coinCollider', 'coinColider'));
-      rmSync(join(dir, 'res/scene/game.json'));
-      writeFileSync(join(dir, 'res/player/ball12.json'), '{}\n');
-      const { code, err } = run();
-      expect(code).not.toBe(0);
-      expect(err).toContain('res/player/coin.json: differs');
-      expect(err).toContain('res/scene/game.json: missing');
-      expect(err).toContain('res/player/ball12.json: not a player asset');
+    const spoilCoin = (d: string) => writeFileSync(join(d, 'res/player/coin.json'), readFileSync(join(d, 'res/player/coin.json'), 'utf8').replace('coinCollider', 'coinColider'));
+    const dropScene = (d: string) => rmSync(join(d, 'res/scene/game.json'));
+    const addStray = (d: string) => writeFileSync(join(d, 'res/player/ball12.json'), '{}\n');
+
+    it.each([
+      ['a changed file', spoilCoin, 'res/player/coin.json: differs'],
+      ['a missing file', dropScene, 'res/scene/game.json: missing'],
+      ['a stray file', addStray, 'res/player/ball12.json: not a player asset'],
+    ])('passes on a fresh copy and names %s', (_, spoil, message) => {
+      expect(checkPlayerAssets(dir)).toEqual([]);
+      spoil(dir);
+      expect(checkPlayerAssets(dir)).toEqual([expect.stringContaining(message)]);
+    });
+
+    it('exits non-zero from the command line, naming every bad file', () => {
+      for (const spoil of [spoilCoin, dropScene, addStray]) spoil(dir);
+      const { status, stderr } = runTool('tools/prefabs/player/generate.ts', ['--check', '--out', dir]);
+      expect(status).toBe(1);
+      for (const file of ['res/player/coin.json', 'res/scene/game.json', 'res/player/ball12.json']) expect(stderr).toContain(file);
     });
   });
 });
