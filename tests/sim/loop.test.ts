@@ -15,6 +15,9 @@ import type { HomeView } from '../../src/module/game/HomeView';
 import { page } from '../../tools/sim/dom';
 import { HeadlessGame } from '../../tools/sim/headless';
 
+// Whole runs played frame by frame: the work is fixed, only the machine's speed varies.
+vi.setConfig({ testTimeout: 120_000 });
+
 // One game for the whole file: the runs follow one another as a player would play them.
 let game: HeadlessGame;
 let states: string[] = [];

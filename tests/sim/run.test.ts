@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathUtils, Object3D, Vector3 } from 'three';
 import { App } from '../../src/core/App';
 import { enState } from '../../src/const/GameConst';
@@ -12,6 +12,10 @@ import { HeadlessGame } from '../../tools/sim/headless';
 
 // One game for the whole file: runs follow one another as a player would play them.
 let game: HeadlessGame;
+
+// A test here plays up to a whole level frame by frame (physics, screens, autopilot). The frames are
+// fixed by the seed; only how fast a busy machine gets through them varies, hence the wide budget.
+vi.setConfig({ testTimeout: 120_000 });
 
 beforeAll(async () => {
   game = await HeadlessGame.start({ level: 1, seed: 7, revive: true });

@@ -1,5 +1,4 @@
 import { page } from './dom';
-import { join } from 'node:path';
 import type { Object3D } from 'three';
 import { App } from '../../src/core/App';
 import { levelPieces } from '../../src/core/data/LevelRows';
@@ -7,7 +6,6 @@ import type { UIWindow } from '../../src/core/ui/UIWindow';
 import { enState, enViewType } from '../../src/const/GameConst';
 import { boot } from '../../src/boot';
 import { engine } from '../../src/engine/Engine';
-import { fsBackend } from '../../src/engine/loader/fsBackend';
 import { getScript } from '../../src/engine/Node';
 import { storage } from '../../src/engine/storage/Storage';
 import { ManualClock } from '../../src/engine/time/ManualClock';
@@ -18,9 +16,9 @@ import { ball } from '../../src/module/game/ball';
 import type { GameCore } from '../../src/module/game/GameCore';
 import { Autopilot } from '../../src/module/game/Autopilot';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
+import { trackedContent } from './trackedBackend';
 
 export const FRAME_MS = 1000 / 60;
-const PUBLIC_DIR = join(import.meta.dirname, '../../public');
 
 export interface SimOptions {
   /** The level to play (the save record's current level); default 1. */
@@ -51,11 +49,13 @@ interface RunCounters {
 
 /**
  * The whole game in Node: the real boot, tables, prefabs, Rapier and UI (on happy-dom), no
- * renderer, the wall clock stepped by hand 1/60 s per frame. Between frames the event loop gets a
- * turn, so file loads complete as they would between browser frames.
+ * renderer, the wall clock stepped by hand 1/60 s per frame. File loads complete between frames,
+ * as on a browser with a fast disk; waiting for them, rather than for a turn of the event loop,
+ * keeps a seeded run frame-for-frame the same however busy the machine is.
  */
 export class HeadlessGame {
   readonly clock = new ManualClock();
+  private readonly disk = trackedContent();
   frameCount = 0;
   private readonly fired = new WeakMap<ball, number>();
   private shots = 0;
@@ -78,7 +78,7 @@ export class HeadlessGame {
       uiRoot: uiRoot as unknown as HTMLElement,
       headless: true,
       clock: game.clock,
-      backend: fsBackend(PUBLIC_DIR),
+      backend: game.disk,
       search: `?${search}`,
       win: page as unknown as Window,
     });
@@ -94,13 +94,13 @@ export class HeadlessGame {
     return App.StateManager.getCurState();
   }
 
-  /** One frame 1/60 s after the last, then a turn of the event loop for pending loads. */
+  /** One frame 1/60 s after the last, then the file loads it started complete. */
   async frame(): Promise<void> {
     this.clock.advance(FRAME_MS);
     engine.frame(this.clock.read());
     this.frameCount++;
     this.countShots();
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await this.disk.idle();
   }
 
   /** Runs frames until `done` holds (checked before each frame); false when `maxFrames` ran out. */

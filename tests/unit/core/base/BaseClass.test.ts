@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { BaseClass } from '../../../../src/core/base/BaseClass';
 
-class Counter extends BaseClass {
-  static made = 0;
-  readonly args: unknown[];
-  constructor(...args: unknown[]) {
-    super();
-    Counter.made++;
-    this.args = args;
+/** New classes for each test: the instance registry is program-wide and keeps what a class made. */
+function freshClasses() {
+  class Counter extends BaseClass {
+    static made = 0;
+    readonly args: unknown[];
+    constructor(...args: unknown[]) {
+      super();
+      Counter.made++;
+      this.args = args;
+    }
   }
+  class SubCounter extends Counter {}
+  class Other extends BaseClass {}
+  return { Counter, SubCounter, Other };
 }
-class SubCounter extends Counter {}
-class Other extends BaseClass {}
 
 describe('BaseClass.getInstance', () => {
   it('makes one instance per concrete class, with the first call\'s arguments (at most five)', () => {
+    const { Counter } = freshClasses();
     const first = Counter.getInstance(1, 2, 3, 4, 5, 6);
     expect(Counter.getInstance('ignored')).toBe(first);
     expect(first.args).toEqual([1, 2, 3, 4, 5]);
@@ -22,6 +27,7 @@ describe('BaseClass.getInstance', () => {
   });
 
   it('gives a subclass and a sibling class their own instances', () => {
+    const { Counter, SubCounter, Other } = freshClasses();
     const base = Counter.getInstance();
     const sub = SubCounter.getInstance();
     expect(sub).not.toBe(base);

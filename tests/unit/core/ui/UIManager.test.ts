@@ -17,6 +17,7 @@ import { instantiateLayout } from '../../../../src/engine/ui/Layout';
 import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
 import type { UINode } from '../../../../src/engine/ui/UINode';
+import { trackedBackend, type TrackedBackend } from '../../../../tools/sim/trackedBackend';
 
 const log: string[] = [];
 
@@ -39,6 +40,7 @@ registerScript('test/LogWindow', LogWindow);
 registerScript('core/ui/UIManager', UIManager);
 
 let dir: string;
+let disk: TrackedBackend;
 const layout = (id: string, kind = enWinType.WT_PopUp, showType = enWinShowType.WST_None) => ({
   type: 'Box', name: id, script: 'test/LogWindow', props: { windowID: id, windowType: kind, showType },
 });
@@ -52,7 +54,8 @@ beforeAll(() => {
   write('prefabs/Fixed.prefab', layout('prefabs/Fixed.prefab', enWinType.WT_Fixed));
   write('prefabs/Solo.prefab', layout('prefabs/Solo.prefab', enWinType.WT_PopUp, enWinShowType.WST_HideOther));
   write('prefabs/NoScript.prefab', { type: 'Box', name: 'plain' });
-  loader.setBackend(fsBackend(dir));
+  disk = trackedBackend(fsBackend(dir));
+  loader.setBackend(disk);
 });
 
 let scene: UINode;
@@ -111,7 +114,8 @@ describe('UIManager showWindow', () => {
     const done = vi.fn((w: UIWindow) => log.push(`callback ${w.windowID}`));
     ui.showWindow('prefabs/A.prefab', done);
     expect(done).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    await disk.idle();
+    expect(done).toHaveBeenCalledOnce();
     const a = ui.getWindow('prefabs/A.prefab')!;
     expect(log.slice(1)).toEqual(['awake prefabs/A.prefab', 'show prefabs/A.prefab', 'callback prefabs/A.prefab']);
     expect(a.node.parent).toBe(ui.UI_Popup);
@@ -130,8 +134,8 @@ describe('UIManager showWindow', () => {
     ui.showWindow('prefabs/B.prefab', first);
     ui.showWindow('prefabs/B.prefab', second);
     expect(say).toHaveBeenCalledWith('重复添加不做处理id:prefabs/B.prefab');
-    await vi.waitFor(() => expect(first).toHaveBeenCalledOnce());
-    await new Promise((r) => setTimeout(r, 20));
+    await disk.idle();
+    expect(first).toHaveBeenCalledOnce();
     expect(second).not.toHaveBeenCalled();
     expect(log.filter((l) => l.endsWith('B.prefab'))).toEqual(['awake prefabs/B.prefab', 'show prefabs/B.prefab']);
   });
@@ -143,7 +147,8 @@ describe('UIManager showWindow', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done = vi.fn();
     ui.showWindow(id, done);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(`UIManager: window "${id}" could not be loaded`));
+    await disk.idle();
+    expect(warn).toHaveBeenCalledWith(`UIManager: window "${id}" could not be loaded`);
     expect(done).not.toHaveBeenCalled();
     expect(ui.getWindow(id)).toBeUndefined();
 

@@ -11,6 +11,7 @@ import { SceneManager } from '../../../../src/engine/ui/SceneManager';
 import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
 import type { UINode } from '../../../../src/engine/ui/UINode';
+import { trackedBackend, type TrackedBackend } from '../../../../tools/sim/trackedBackend';
 
 const log: string[] = [];
 
@@ -25,6 +26,7 @@ class SceneScript extends Script {
 }
 
 registerScript('test/SceneScript', SceneScript);
+let disk: TrackedBackend;
 
 beforeAll(() => {
   const dir = mkdtempSync(join(tmpdir(), 'scenes-'));
@@ -35,7 +37,8 @@ beforeAll(() => {
       type: 'Box', name, script: 'test/SceneScript', loadList: ['prefabs/Tips.prefab', 'prefabs/absent.prefab'],
     }));
   }
-  loader.setBackend(fsBackend(dir));
+  disk = trackedBackend(fsBackend(dir));
+  loader.setBackend(disk);
 });
 
 afterEach(() => {
@@ -72,7 +75,8 @@ describe('SceneManager', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const opened = vi.fn();
     SceneManager.open('absent.scene', true, opened);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    await disk.idle();
+    expect(warn).toHaveBeenCalled();
     expect(opened).not.toHaveBeenCalled();
     expect(SceneManager.scenes).toEqual([]);
     warn.mockRestore();

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { vi } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { UIManager } from '../../../../src/core/ui/UIManager';
@@ -6,7 +5,6 @@ import type { UIWindow } from '../../../../src/core/ui/UIWindow';
 import { audio } from '../../../../src/engine/audio/Audio';
 import { RecordingAudioDevice } from '../../../../src/engine/audio/RecordingAudioDevice';
 import { engine } from '../../../../src/engine/Engine';
-import { fsBackend } from '../../../../src/engine/loader/fsBackend';
 import { loader } from '../../../../src/engine/loader/Loader';
 import { HOST_OBJECT_NAME } from '../../../../src/engine/native/Native';
 import { addRoot, getScript } from '../../../../src/engine/Node';
@@ -24,6 +22,7 @@ import { Game } from '../../../../src/module/game/game';
 import { SkinView } from '../../../../src/module/game/SkinView';
 import { platformMgr } from '../../../../src/platform/platformMgr';
 import { SdkCenter } from '../../../../src/sdk/SdkCenter';
+import { trackedContent } from '../../../../tools/sim/trackedBackend';
 import { MemoryStore } from './gameFixture';
 
 export const MINUTE = 60_000;
@@ -33,6 +32,7 @@ export const LAUNCH = Date.UTC(2024, 5, 10, 4, 0);
 
 const TABLES = ['Task', 'TaskList', 'SignAward', 'SkinList'];
 const PLAYER_PREFABS = ['model', 'coin', 'caidai'].map((n) => `res/player/${n}.json`);
+const disk = trackedContent();
 
 /** The game as a screen sees it: real windows, progress record, tables and sounds; a recording host. */
 export interface MetaWorld {
@@ -77,7 +77,7 @@ export async function launchMeta(saved?: Record<string, unknown>, start = LAUNCH
   audio.unlock();
   App.Music.setMusicPath('music/');
 
-  loader.setBackend(fsBackend(join(process.cwd(), 'public')));
+  loader.setBackend(disk);
   loader.retryNum = 0;
   await loader.load([...TABLES.map((t) => `json/Static${t}.json`), ...PLAYER_PREFABS]);
   for (const t of TABLES) App.GlobalTable.registerTable(loader.getRes(`json/Static${t}.json`), t);
@@ -102,7 +102,7 @@ export async function launchMeta(saved?: Record<string, unknown>, start = LAUNCH
   engine.frame();
 
   const settle = async (): Promise<void> => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await disk.idle();
     engine.frame();
     flushUI();
   };
@@ -117,13 +117,12 @@ export async function launchMeta(saved?: Record<string, unknown>, start = LAUNCH
     async open<T extends UIWindow>(id: string): Promise<T> {
       let shown: UIWindow | undefined;
       ui.showWindow(id, (w: UIWindow) => (shown = w));
-      while (!shown) await new Promise((r) => setTimeout(r, 0));
       await settle();
+      if (!shown) throw new Error(`${id} did not open`);
       return shown as T;
     },
     settle,
     async shown<T extends UIWindow>(id: string): Promise<T> {
-      for (let tries = 0; tries < 200 && !ui.getWindow(id)?.getWindowShowStatus(); tries++) await new Promise((r) => setTimeout(r, 5));
       await settle();
       const window = ui.getWindow(id);
       if (!window) throw new Error(`${id} was never shown`);
@@ -137,7 +136,9 @@ export async function launchMeta(saved?: Record<string, unknown>, start = LAUNCH
   };
 }
 
-export function closeMeta(): void {
+/** Ends the launch; a load it left running finishes first, so its window cannot land in the next one. */
+export async function closeMeta(): Promise<void> {
+  await disk.idle();
   delete (globalThis as Record<string, unknown>)[HOST_OBJECT_NAME];
   stage.removeChildren();
   stage.detach();

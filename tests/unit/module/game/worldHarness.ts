@@ -1,21 +1,19 @@
 import { loadRapier } from '../../../../src/engine/physics/rapier';
-import { fileURLToPath } from 'node:url';
 import type { Object3D } from 'three';
-import { vi } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { levelPieces } from '../../../../src/core/data/LevelRows';
 import { resource_table } from '../../../../src/const/resource_table';
 import { engine } from '../../../../src/engine/Engine';
 import { loader } from '../../../../src/engine/loader/Loader';
-import { fsBackend } from '../../../../src/engine/loader/fsBackend';
 import { isActive } from '../../../../src/engine/Node';
 import { contactWorld } from '../../../../src/engine/physics/contactWorldInstance';
 import { Pool } from '../../../../src/engine/Pool';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import { Game } from '../../../../src/module/game/game';
 import { GameCore, SCENE_URL, ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
+import { trackedContent } from '../../../../tools/sim/trackedBackend';
 
-const PUBLIC = fileURLToPath(new URL('../../../../public', import.meta.url));
+const disk = trackedContent();
 
 export const clock = new ManualClock();
 
@@ -36,7 +34,7 @@ export class WindowLog {
 /** Real tables, the game scene and the player assets in the loader's cache, as the loading scene leaves them. */
 export async function loadContent(): Promise<void> {
   await loadRapier();
-  loader.setBackend(fsBackend(PUBLIC));
+  loader.setBackend(disk);
   loader.retryNum = 0;
   await loader.load([...resource_table.groups], { type: 'json' });
   App.GlobalTable.initGameTable(resource_table.resources);
@@ -93,9 +91,9 @@ export async function loadLevel(world: World, reload = false): Promise<void> {
 
 export async function untilLoaded(world: World): Promise<void> {
   const expected = layoutLength(world.game.curLevel) + 1;
-  await vi.waitFor(() => {
-    if (world.core.barrierArray.length !== expected) throw new Error('level still loading');
-  }, { timeout: 5000, interval: 2 });
+  await disk.idle();
+  const built = world.core.barrierArray.length;
+  if (built !== expected) throw new Error(`level ${world.game.curLevel} built ${built} of ${expected} pieces`);
 }
 
 export function activeCount(pieces: Object3D[]): number {

@@ -7,10 +7,10 @@ import { resource_table } from '../../../../src/const/resource_table';
 import { App } from '../../../../src/core/App';
 import { levelPieces } from '../../../../src/core/data/LevelRows';
 import { engine } from '../../../../src/engine/Engine';
-import { fsBackend } from '../../../../src/engine/loader/fsBackend';
 import { loader } from '../../../../src/engine/loader/Loader';
 import type { LoaderBackend } from '../../../../src/engine/loader/LoaderBackend';
 import { addRoot, getScript } from '../../../../src/engine/Node';
+import { initPhysics } from '../../../../src/engine/physics/initPhysics';
 import { storage } from '../../../../src/engine/storage/Storage';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import type { Button } from '../../../../src/engine/ui/Button';
@@ -19,25 +19,35 @@ import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
 import type { UINode } from '../../../../src/engine/ui/UINode';
 import { Loading, playerResList } from '../../../../src/module/loading/loading';
+import { trackedContent } from '../../../../tools/sim/trackedBackend';
 
 const PUBLIC = join(process.cwd(), 'public');
 const requested: string[] = [];
+/** Every file read so far, to empty the cache between tests. */
+const everRead = new Set<string>();
+const note = (url: string): void => {
+  requested.push(url);
+  everRead.add(url);
+};
 /** The real content folder, noting the order in which files are asked for. */
-const disk = fsBackend(PUBLIC);
+const disk = trackedContent();
 const recording: LoaderBackend = {
-  text: (url) => (requested.push(url), disk.text(url)),
-  bytes: (url) => (requested.push(url), disk.bytes(url)),
-  texture: (url) => (requested.push(url), disk.texture(url)),
-  font: (url, family) => (requested.push(url), disk.font(url, family)),
+  text: (url) => (note(url), disk.text(url)),
+  bytes: (url) => (note(url), disk.bytes(url)),
+  texture: (url) => (note(url), disk.texture(url)),
+  font: (url, family) => (note(url), disk.font(url, family)),
 };
 
 registerScript('module/loading/loading', Loading);
 const clock = new ManualClock();
 const FRAME_MS = 16;
 
-beforeAll(() => {
+beforeAll(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   loader.setBackend(recording);
+  // The hand-over also waits for the physics library; have it ready so that only the game clock
+  // and the file stages decide when the scene changes.
+  await initPhysics();
 });
 
 beforeEach(() => {
@@ -46,10 +56,14 @@ beforeEach(() => {
   requested.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Loads a test leaves running would otherwise land in the next one, and files it cached would
+  // spare the next one the reads it is checking.
+  await disk.idle();
   SceneManager.closeAll();
   engine.reset();
   addRoot(stage);
+  for (const url of everRead) loader.release(url);
 });
 
 async function openLoading(): Promise<{ scene: UINode; loading: Loading }> {
@@ -57,11 +71,11 @@ async function openLoading(): Promise<{ scene: UINode; loading: Loading }> {
   return { scene, loading: getScript(scene, Loading)! };
 }
 
-/** One frame of 16 ms, then a turn of the event loop so that file reads can complete. */
+/** One frame of 16 ms, then every file read it started completes: the disk is never slower than a frame. */
 async function frame(): Promise<void> {
   clock.advance(FRAME_MS);
   engine.frame(clock.read());
-  await new Promise((r) => setImmediate(r));
+  await disk.idle();
 }
 
 const tap = (btn: Button | null) => btn!.event('click');
@@ -90,7 +104,8 @@ describe('Loading consent', () => {
     storage.setItem('privacy', '1');
     const { loading } = await openLoading();
     expect([loading.privacyNode!.visible, loading.loadNode!.visible]).toEqual([false, true]);
-    await vi.waitFor(() => expect(requested).toContain('game.scene'));
+    await disk.idle();
+    expect(requested).toContain('game.scene');
   });
 });
 
