@@ -109,10 +109,10 @@ describe('the character', () => {
     expect(box.max.y).toBeLessThan(1.75);
     const face = findDeep(model, 'face')!.getWorldPosition(new Vector3());
     expect(face.z).toBeGreaterThan(0.2);
-    const spec = getScript(model, Collider)!.spec;
-    const centreY = spec.center?.[1] ?? 0;
-    expect(centreY - (spec.height ?? 2) / 2).toBeGreaterThanOrEqual(0.25);
-    expect(centreY + (spec.height ?? 2) / 2).toBeCloseTo(1.6, 1);
+    const def = getScript(model, Collider)!.def;
+    const centreY = def.center?.[1] ?? 0;
+    expect(centreY - (def.height ?? 2) / 2).toBeGreaterThanOrEqual(0.25);
+    expect(centreY + (def.height ?? 2) / 2).toBeCloseTo(1.6, 1);
   });
 
   it('has the three looping states, dancing first, and every track names a node of the model', () => {
@@ -204,7 +204,7 @@ describe('balls', () => {
     expect(mesh.geometry).toBeInstanceOf(SphereGeometry);
     const scale = mesh.getWorldScale(new Vector3());
     expect((mesh.geometry as SphereGeometry).parameters.radius * scale.x).toBeCloseTo(1.6, 5);
-    const collider = getScript(ball, Collider)!.spec;
+    const collider = getScript(ball, Collider)!.def;
     expect(collider.shape).toBe('sphere');
     // At the launch height (1.3) the contact sphere stays off the track but reaches a block 1 high.
     expect(1.3 - collider.radius! * 2).toBeGreaterThan(0);

@@ -25,12 +25,12 @@ export class ClearanceProbe extends Script {
     const view = App.GameCore as TrackView | null;
     const model = view?.playerModel;
     if (!view || !model || App.StateManager.getCurState() !== enState.State_Game) return;
-    const spec = getScripts(model).find((s): s is Collider => s instanceof Collider)?.spec;
-    this.body.measure(spec, model);
+    const def = getScripts(model).find((s): s is Collider => s instanceof Collider)?.def;
+    this.body.measure(def, model);
     const { x, y, z } = model.getWorldPosition(this.at);
     for (const solid of scanTrack(view, z - NEAR_Z, z + NEAR_Z).solids) {
       if (solid.kind !== 'moving') continue;
-      this.closest = Math.min(this.closest, this.body.clearance(this.shape.set(solid.spec, worldOf(solid.node)), x, y, z));
+      this.closest = Math.min(this.closest, this.body.clearance(this.shape.set(solid.def, worldOf(solid.node)), x, y, z));
     }
   }
 }

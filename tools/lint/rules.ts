@@ -31,12 +31,12 @@ export function lintFile(file: string, text: string): string[] {
   text.split('\n').forEach((line, i) => {
     const where = `${relative(ROOT, file)}:${i + 1}`;
     const m = IMPORT.exec(line);
-    const spec = m && (m[1] ?? m[2] ?? m[3]);
-    if (spec && spec.startsWith('.')) {
-      const target = resolve(dirname(file), spec);
+    const source = m && (m[1] ?? m[2] ?? m[3]);
+    if (source && source.startsWith('.')) {
+      const target = resolve(dirname(file), source);
       const targetLayer = relative(SRC, target).split(sep)[0];
       if (FORBIDDEN[layer]?.some((bad) => targetLayer === bad || targetLayer === bad.replace(/\.ts$/, ''))) {
-        problems.push(`${where}: ${layer} must not import ${targetLayer} (${spec})`);
+        problems.push(`${where}: ${layer} must not import ${targetLayer} (${source})`);
       }
     }
     if (layer !== 'engine' && CLOCK_CALLS.test(line.replace(/\/\/.*$/, ''))) {

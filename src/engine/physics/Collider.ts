@@ -10,7 +10,7 @@ import { contactWorld } from './contactWorldInstance';
  * hierarchy; it leaves the contact world (ending its contacts) when removed or destroyed.
  */
 export class Collider extends Script implements ContactMember {
-  spec: ColliderSpec = { shape: 'box' };
+  def: ColliderSpec = { shape: 'box' };
 
   get node(): Object3D {
     return this.owner as Object3D;
@@ -25,9 +25,9 @@ export class Collider extends Script implements ContactMember {
   }
 }
 
-export function addCollider(node: Object3D, spec: ColliderSpec): Collider {
+export function addCollider(node: Object3D, def: ColliderSpec): Collider {
   const collider = addScript(node, Collider);
-  collider.spec = spec;
+  collider.def = def;
   contactWorld.add(collider);
   return collider;
 }

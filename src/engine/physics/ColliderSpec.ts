@@ -27,16 +27,16 @@ export interface ScaledShape {
  * Scales a collider by its node's world scale. Round shapes stay round: their radius follows the
  * larger of the scales across their axis (a sphere's, the largest of all three).
  */
-export function scaleShape(spec: ColliderSpec, scale: Vector3, out: ScaledShape): ScaledShape {
+export function scaleShape(def: ColliderSpec, scale: Vector3, out: ScaledShape): ScaledShape {
   const sx = Math.abs(scale.x), sy = Math.abs(scale.y), sz = Math.abs(scale.z);
-  const [w, h, d] = spec.size ?? [1, 1, 1];
+  const [w, h, d] = def.size ?? [1, 1, 1];
   out.halfExtents.x = (w * sx) / 2;
   out.halfExtents.y = (h * sy) / 2;
   out.halfExtents.z = (d * sz) / 2;
-  const radius = spec.radius ?? 0.5;
-  const height = (spec.height ?? 2) * sy;
-  out.radius = radius * (spec.shape === 'sphere' ? Math.max(sx, sy, sz) : Math.max(sx, sz));
-  out.halfHeight = spec.shape === 'capsule' ? Math.max(0, height / 2 - out.radius) : height / 2;
+  const radius = def.radius ?? 0.5;
+  const height = (def.height ?? 2) * sy;
+  out.radius = radius * (def.shape === 'sphere' ? Math.max(sx, sy, sz) : Math.max(sx, sz));
+  out.halfHeight = def.shape === 'capsule' ? Math.max(0, height / 2 - out.radius) : height / 2;
   return out;
 }
 

@@ -6,7 +6,7 @@ import { newScaledShape, scaleShape, type ColliderSpec, type ScaledShape } from 
 /** A collider as the contact world sees it; the `Collider` component is one. */
 export interface ContactMember {
   readonly node: Object3D;
-  readonly spec: ColliderSpec;
+  readonly def: ColliderSpec;
   /** Whether the collider takes part in this frame's contacts. */
   participates(): boolean;
 }
@@ -143,13 +143,13 @@ export class ContactWorld {
   }
 
   private create(world: Rapier.World, entry: Entry): void {
-    const spec = entry.member.spec;
-    scaleShape(spec, scale, shape);
+    const def = entry.member.def;
+    scaleShape(def, scale, shape);
     entry.body = world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased()
       .setTranslation(position.x, position.y, position.z)
       .setRotation({ x: rotation.x, y: rotation.y, z: rotation.z, w: rotation.w }));
-    const desc = shapeDesc(spec)
-      .setSensor(spec.isTrigger === true)
+    const desc = shapeDesc(def)
+      .setSensor(def.isTrigger === true)
       .setActiveCollisionTypes(RAPIER.ActiveCollisionTypes.ALL)
       .setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS);
     entry.collider = world.createCollider(desc, entry.body);
@@ -159,13 +159,13 @@ export class ContactWorld {
   }
 
   private rescale(entry: Entry): void {
-    const spec = entry.member.spec;
+    const def = entry.member.def;
     const collider = entry.collider!;
-    scaleShape(spec, scale, shape);
-    if (spec.shape === 'box') collider.setHalfExtents(shape.halfExtents);
+    scaleShape(def, scale, shape);
+    if (def.shape === 'box') collider.setHalfExtents(shape.halfExtents);
     else collider.setRadius(shape.radius);
-    if (spec.shape === 'cylinder' || spec.shape === 'capsule') collider.setHalfHeight(shape.halfHeight);
-    const [cx, cy, cz] = spec.center ?? [0, 0, 0];
+    if (def.shape === 'cylinder' || def.shape === 'capsule') collider.setHalfHeight(shape.halfHeight);
+    const [cx, cy, cz] = def.center ?? [0, 0, 0];
     offset.x = cx * scale.x;
     offset.y = cy * scale.y;
     offset.z = cz * scale.z;
@@ -186,7 +186,7 @@ export class ContactWorld {
     if (!a || !b || this.touching.has(colliderKey) || !live(a) || !live(b)) return;
     const nodeA = a.member.node, nodeB = b.member.node;
     if (nodeA === nodeB) return;
-    const trigger = a.member.spec.isTrigger === true || b.member.spec.isTrigger === true;
+    const trigger = a.member.def.isTrigger === true || b.member.def.isTrigger === true;
     const nodeKey = `${trigger ? 't' : 'c'}${Math.min(nodeA.id, nodeB.id)}|${Math.max(nodeA.id, nodeB.id)}`;
     this.touching.set(colliderKey, nodeKey);
     const pair = this.pairs.get(nodeKey);
@@ -232,8 +232,8 @@ function live(entry: Entry): boolean {
   return entry.on && entry.member.participates();
 }
 
-function shapeDesc(spec: ColliderSpec): Rapier.ColliderDesc {
-  switch (spec.shape) {
+function shapeDesc(def: ColliderSpec): Rapier.ColliderDesc {
+  switch (def.shape) {
     case 'box':
       return RAPIER.ColliderDesc.cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z);
     case 'sphere':

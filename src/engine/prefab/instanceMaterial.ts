@@ -11,21 +11,21 @@ function setRgb(target: Color, rgb: Rgb): void {
  * from the loader's cache (and count as in use there until the material is disposed); a texture that
  * is not cached is simply left off.
  */
-export function instanceMaterial(name: string, spec: MaterialJson, shape: MeshShape): MeshStandardMaterial {
+export function instanceMaterial(name: string, def: MaterialJson, shape: MeshShape): MeshStandardMaterial {
   const material = new MeshStandardMaterial({
-    roughness: spec.roughness ?? 0.6,
-    metalness: spec.metalness ?? 0,
+    roughness: def.roughness ?? 0.6,
+    metalness: def.metalness ?? 0,
     // Flat shapes are seen from both sides as they tumble.
     side: shape === 'plane' || shape === 'ring' ? DoubleSide : FrontSide,
   });
   material.name = `${name}(Instance)`;
-  if (spec.color) setRgb(material.color, spec.color);
-  if (spec.emissive) setRgb(material.emissive, spec.emissive);
-  const opacity = spec.opacity ?? 1;
+  if (def.color) setRgb(material.color, def.color);
+  if (def.emissive) setRgb(material.emissive, def.emissive);
+  const opacity = def.opacity ?? 1;
   if (opacity < 1) {
     material.opacity = opacity;
     material.transparent = true;
   }
-  if (spec.texture) loader.useTexture(material, spec.texture);
+  if (def.texture) loader.useTexture(material, def.texture);
   return material;
 }

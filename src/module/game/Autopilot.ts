@@ -165,5 +165,5 @@ export class Autopilot extends Script {
 }
 
 function colliderSpec(node: Object3D) {
-  return getScripts(node).find((s): s is Collider => s instanceof Collider)?.spec;
+  return getScripts(node).find((s): s is Collider => s instanceof Collider)?.def;
 }

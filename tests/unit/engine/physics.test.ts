@@ -35,8 +35,8 @@ function node(name: string, x = 0, parent?: Object3D): Object3D {
   return n;
 }
 
-function collide(owner: Object3D, spec: ColliderSpec = { shape: 'box' }): Member {
-  const member: Member = { node: owner, spec, on: true, participates: () => member.on };
+function collide(owner: Object3D, def: ColliderSpec = { shape: 'box' }): Member {
+  const member: Member = { node: owner, def, on: true, participates: () => member.on };
   world.add(member);
   return member;
 }
@@ -111,10 +111,10 @@ describe('contact world', () => {
     ['a capsule height scales along y', { shape: 'capsule', radius: 0.1 }, [1, 3, 1], [0, 2.5, 0], true],
     ['a capsule at unit scale', { shape: 'capsule', radius: 0.1 }, [1, 1, 1], [0, 2.5, 0], false],
     ['a centre offset is scaled', { shape: 'box', size: [0.2, 0.2, 0.2], center: [0, 0, 0.5] }, [3, 3, 3], [0, 0, 1.5], true],
-  ])('%s', (_title, spec, scale, probeAt, touches) => {
+  ])('%s', (_title, def, scale, probeAt, touches) => {
     const big = node('big');
     big.scale.set(...scale);
-    collide(big, spec);
+    collide(big, def);
     const probe = node('probe');
     probe.position.set(...probeAt);
     collide(probe, { shape: 'sphere', radius: 0.1 });
@@ -182,11 +182,11 @@ describe('Collider components on the engine frame', () => {
     events.length = 0;
   });
 
-  function live(name: string, x: number, spec: ColliderSpec = { shape: 'box' }): Object3D {
+  function live(name: string, x: number, def: ColliderSpec = { shape: 'box' }): Object3D {
     const n = node(name, x);
     addChild(scene, n);
     addScript(n, Recorder);
-    addCollider(n, spec);
+    addCollider(n, def);
     return n;
   }
 

@@ -103,7 +103,7 @@ describe('instantiate', () => {
   it('adds collider, stored rigid-body flags, animator and particle components', () => {
     const m = model(instantiate(PIECE));
     const cube = findChild(m, 'Cube_1')!;
-    expect(getScript(cube, Collider)?.spec).toEqual({ shape: 'box' });
+    expect(getScript(cube, Collider)?.def).toEqual({ shape: 'box' });
     const body = getScript(cube, EngineRigidBody)!;
     expect([body.kinematic, body.gravity]).toEqual([true, [0, -20, 0]]);
     expect(getScript(findChild(m, 'Cube_2')!, EngineRigidBody)).toBeUndefined();

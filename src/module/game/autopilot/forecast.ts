@@ -27,14 +27,14 @@ export class Forecast {
     const still: ShapeAt[] = [];
     const moving = solids.filter((s) => s.drive);
     for (const solid of solids) {
-      if (!solid.drive) still.push({ shape: this.take().set(solid.spec, solid.node.matrixWorld), kind: solid.kind, hits: solid.hits });
+      if (!solid.drive) still.push({ shape: this.take().set(solid.def, solid.node.matrixWorld), kind: solid.kind, hits: solid.hits });
     }
     for (let t = 0; t <= horizon; t++) {
       if (t > 0) for (const drive of drives) drive.step(t, line);
       const frame = [...still];
       for (const solid of moving) {
         const world = solid.drive!.world(scratch).multiply(solid.relative!);
-        frame.push({ shape: this.take().set(solid.spec, world), kind: solid.kind, hits: solid.hits });
+        frame.push({ shape: this.take().set(solid.def, world), kind: solid.kind, hits: solid.hits });
       }
       this.frames.push(frame);
     }

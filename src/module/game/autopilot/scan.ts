@@ -31,7 +31,7 @@ export type SolidKind = 'fixed' | 'moving' | 'target';
 export interface Solid {
   kind: SolidKind;
   node: Object3D;
-  spec: ColliderSpec;
+  def: ColliderSpec;
   /** For a moving solid: the part that carries it, and the solid's pose relative to that part now. */
   drive?: Drive;
   relative?: Matrix4;
@@ -60,11 +60,11 @@ export function scanTrack(view: TrackView, fromZ: number, toZ: number): { solids
     piece.updateMatrixWorld(true);
     piece.traverseVisible((node) => {
       if (HARMLESS.has(node.name)) return;
-      const spec = solidSpec(node);
-      if (!spec) return;
+      const def = solidSpec(node);
+      if (!def) return;
       const z = node.matrixWorld.elements[14];
       if (z < fromZ || z > toZ) return;
-      solids.push(classify(node, spec, piece, simulated, drivesByScript));
+      solids.push(classify(node, def, piece, simulated, drivesByScript));
     });
   }
   const drifts = solids.flatMap((s) => (s.kind === 'target' && s.drive ? [s.drive] : []));
@@ -72,23 +72,23 @@ export function scanTrack(view: TrackView, fromZ: number, toZ: number): { solids
 }
 
 function solidSpec(node: Object3D): ColliderSpec | undefined {
-  for (const s of getScripts(node)) if (s instanceof Collider && !s.spec.isTrigger && s.participates()) return s.spec;
+  for (const s of getScripts(node)) if (s instanceof Collider && !s.def.isTrigger && s.participates()) return s.def;
   return undefined;
 }
 
-function classify(node: Object3D, spec: ColliderSpec, piece: Object3D, simulated: Map<Object3D, SimulatedEntry>, drives: Map<Script, Drive[]>): Solid {
+function classify(node: Object3D, def: ColliderSpec, piece: Object3D, simulated: Map<Object3D, SimulatedEntry>, drives: Map<Script, Drive[]>): Solid {
   for (let at: Object3D | null = node; at && at !== piece; at = at.parent) {
     const script = hazardScript(at);
     if (!script) continue;
     if (!drives.has(script)) drives.set(script, drivesOf(script));
     const drive = drives.get(script)!.find((d) => isWithin(node, d.node));
-    if (!drive) return { kind: 'fixed', node, spec, hits: Infinity };
+    if (!drive) return { kind: 'fixed', node, def, hits: Infinity };
     const relative = drive.world(new Matrix4()).invert().multiply(node.matrixWorld);
-    return { kind: 'moving', node, spec, drive, relative, hits: Infinity };
+    return { kind: 'moving', node, def, drive, relative, hits: Infinity };
   }
   const breakable = simulated.has(node) || BREAKABLE_NAMES.has(node.name) || BREAKABLE_PARENTS.has(node.parent?.name ?? '');
-  if (!breakable) return { kind: 'fixed', node, spec, hits: Infinity };
-  const target: Solid = { kind: 'target', node, spec, hits: hitsLeft(node) };
+  if (!breakable) return { kind: 'fixed', node, def, hits: Infinity };
+  const target: Solid = { kind: 'target', node, def, hits: hitsLeft(node) };
   const body = simulated.get(node)?.body;
   return body ? withDrift(target, body.linvel()) : target;
 }

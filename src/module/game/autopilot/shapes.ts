@@ -4,7 +4,7 @@ import { newScaledShape, scaleShape } from '../../../engine/physics/ColliderSpec
 
 /**
  * A collider frozen at one pose, in world units, measured the way the contact world builds it:
- * the node's world scale stretches the spec, the centre offset is scaled and turned with the node.
+ * the node's world scale stretches the def, the centre offset is scaled and turned with the node.
  */
 export class WorldShape {
   kind: ColliderShape = 'box';
@@ -17,15 +17,15 @@ export class WorldShape {
   /** Radius of a sphere around `centre` that holds the whole shape. */
   reach = 0;
 
-  /** Sets the shape from a collider spec on a node whose world matrix is `world`. */
-  set(spec: ColliderSpec, world: Matrix4): this {
+  /** Sets the shape from a collider def on a node whose world matrix is `world`. */
+  set(def: ColliderSpec, world: Matrix4): this {
     world.decompose(position, rotation, scale);
-    scaleShape(spec, scale, scaled);
-    this.kind = spec.shape;
+    scaleShape(def, scale, scaled);
+    this.kind = def.shape;
     this.half.set(scaled.halfExtents.x, scaled.halfExtents.y, scaled.halfExtents.z);
     this.radius = scaled.radius;
     this.halfHeight = scaled.halfHeight;
-    const [cx, cy, cz] = spec.center ?? [0, 0, 0];
+    const [cx, cy, cz] = def.center ?? [0, 0, 0];
     this.centre.set(cx * scale.x, cy * scale.y, cz * scale.z).applyQuaternion(rotation).add(position);
     this.inverse.compose(this.centre, rotation, ONE).invert();
     this.reach = reachOf(this);
@@ -64,11 +64,11 @@ export class BodyCapsule {
   top = 1.25;
 
   /** Reads the model's own capsule collider; anything else leaves the defaults. */
-  measure(spec: ColliderSpec | undefined, model: Object3D): this {
-    if (!spec || spec.shape !== 'capsule') return this;
+  measure(def: ColliderSpec | undefined, model: Object3D): this {
+    if (!def || def.shape !== 'capsule') return this;
     model.getWorldScale(scale);
-    scaleShape(spec, scale, scaled);
-    const centre = (spec.center?.[1] ?? 0) * scale.y;
+    scaleShape(def, scale, scaled);
+    const centre = (def.center?.[1] ?? 0) * scale.y;
     this.radius = scaled.radius;
     this.bottom = centre - scaled.halfHeight;
     this.top = centre + scaled.halfHeight;

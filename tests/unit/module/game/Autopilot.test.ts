@@ -36,12 +36,12 @@ describe('the forecast of a hazard', () => {
     const z0 = world.player.position.z;
     const line: Timeline = { now: world.clock.read(), frameMs: FRAME_MS, anchorZ: (t) => z0 + RUN_STEP * t };
     const frames = new Forecast().build(solids, drives, line, horizon).frames.map((f) => f.filter((s) => s.kind === 'moving'));
-    const start = moving.map((s) => new WorldShape().set(s.spec, worldMatrix(s.node).clone()));
+    const start = moving.map((s) => new WorldShape().set(s.def, worldMatrix(s.node).clone()));
     let error = 0, moved = 0;
     for (let t = 1; t <= horizon; t++) {
       run();
       moving.forEach((solid, k) => {
-        const real = new WorldShape().set(solid.spec, worldMatrix(solid.node));
+        const real = new WorldShape().set(solid.def, worldMatrix(solid.node));
         error = Math.max(error, poseGap(real, frames[t][k].shape));
         moved = Math.max(moved, poseGap(real, start[k]));
       });
@@ -96,8 +96,8 @@ describe('the distance from a point to a shape', () => {
     ['a sphere scaled by its largest axis', { shape: 'sphere' as const, radius: 0.5 }, at([0, 0, 0], undefined, [1, 3, 1]), [0, 0, 4], 2.5],
     ['a capsule, over its cap', { shape: 'capsule' as const, radius: 0.5, height: 3 }, at([0, 0, 0]), [0, 4, 0], 2.5],
     ['a capsule, beside its shaft', { shape: 'capsule' as const, radius: 0.5, height: 3 }, at([0, 0, 0]), [2, 0.9, 0], 1.5],
-  ])('%s', (_, spec, world, point, distance) => {
-    const shape = new WorldShape().set(spec, world);
+  ])('%s', (_, def, world, point, distance) => {
+    const shape = new WorldShape().set(def, world);
     expect(shape.distanceTo(new Vector3(...(point as [number, number, number])))).toBeCloseTo(distance, 6);
   });
 
