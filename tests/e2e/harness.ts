@@ -114,3 +114,23 @@ export async function canvasInkRatio(page: Page, selector = 'canvas[data-name="g
     selector,
   );
 }
+
+/**
+ * From the home screen into a run, as a player would: the greeting pop-ups (daily sign-in,
+ * offline reward) closed if they show, start pressed, the free skin trial declined.
+ */
+export async function startRun(page: Page): Promise<void> {
+  const start = page.locator('[data-window="prefabs/HomeView.prefab"] [data-name="startGame"]');
+  await start.waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForTimeout(500);
+  for (const id of ['SignView', 'OfflineView']) {
+    const close = page.locator(`[data-window="prefabs/${id}.prefab"] [data-name="closeBtn"]`);
+    if (await close.isVisible()) await close.dispatchEvent('click');
+    await page.waitForTimeout(400);
+  }
+  // The button pulses, so it never holds still for an ordinary click.
+  await start.dispatchEvent('click');
+  const decline = page.locator('[data-window="prefabs/freeSkinView.prefab"] [data-name="closeBtn"]');
+  await decline.waitFor({ state: 'visible', timeout: 10_000 });
+  await decline.dispatchEvent('click');
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { browserAvailable, canvasInkRatio, phonePage, SHOT_DIR, startHarness, type Harness } from './harness';
+import { browserAvailable, canvasInkRatio, phonePage, SHOT_DIR, startHarness, startRun, type Harness } from './harness';
 
 const END = '[data-window="prefabs/EndView.prefab"]';
 
@@ -17,20 +17,7 @@ describe.runIf(browserAvailable())('a run in Chromium with the autopilot', () =>
     const { page, errors } = await phonePage(h, 360, 640);
     await page.addInitScript(() => localStorage.setItem('privacy', '1'));
     await page.goto(`${h.url}?autopilot=1&seed=3`);
-    const start = page.locator('[data-window="prefabs/HomeView.prefab"] [data-name="startGame"]');
-    await start.waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForTimeout(500);
-    // A first launch greets with the daily sign-in (and maybe the offline reward): close them as a player would.
-    for (const id of ['SignView', 'OfflineView']) {
-      const close = page.locator(`[data-window="prefabs/${id}.prefab"] [data-name="closeBtn"]`);
-      if (await close.isVisible()) await close.dispatchEvent('click');
-      await page.waitForTimeout(400);
-    }
-    // The button pulses, so it never holds still for an ordinary click.
-    await start.dispatchEvent('click');
-    const decline = page.locator('[data-window="prefabs/freeSkinView.prefab"] [data-name="closeBtn"]');
-    await decline.waitFor({ state: 'visible', timeout: 10_000 });
-    await decline.dispatchEvent('click');
+    await startRun(page);
     // Mid-run: the character running, balls in the air, blocks knocked about.
     await page.waitForTimeout(4000);
     await page.screenshot({ path: join(SHOT_DIR, 'run-mid-360x640.png') });

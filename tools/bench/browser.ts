@@ -8,7 +8,7 @@
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { SHOT_DIR, startHarness } from '../../tests/e2e/harness';
+import { SHOT_DIR, startHarness, startRun } from '../../tests/e2e/harness';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
 
 const GOALS = { drawCalls: 150, triangles: 150_000 };
@@ -18,7 +18,6 @@ const SHOT_AT_SAMPLE = 40;
 const RUN_TIMEOUT_MS = 300_000;
 /** Software WebGL fills pixels on the CPU: one device pixel per CSS pixel keeps a run short. Draw counts do not depend on it. */
 const VIEWPORT = { width: 360, height: 640 };
-const HOME = '[data-window="prefabs/HomeView.prefab"]';
 const END = '[data-window="prefabs/EndView.prefab"]';
 
 interface Sample {
@@ -55,23 +54,6 @@ async function main(): Promise<void> {
   } finally {
     await h.close();
   }
-}
-
-/** Home screen, greeting pop-ups closed, start pressed, the skin trial declined. */
-async function startRun(page: Page): Promise<void> {
-  const start = page.locator(`${HOME} [data-name="startGame"]`);
-  await start.waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForTimeout(500);
-  for (const id of ['SignView', 'OfflineView']) {
-    const close = page.locator(`[data-window="prefabs/${id}.prefab"] [data-name="closeBtn"]`);
-    if (await close.isVisible()) await close.dispatchEvent('click');
-    await page.waitForTimeout(400);
-  }
-  // The button pulses, so it never holds still for an ordinary click.
-  await start.dispatchEvent('click');
-  const decline = page.locator('[data-window="prefabs/freeSkinView.prefab"] [data-name="closeBtn"]');
-  await decline.waitFor({ state: 'visible', timeout: 10_000 });
-  await decline.dispatchEvent('click');
 }
 
 /** Reads the panel until the end window shows; a revive offer is watched through the stand-in host. */

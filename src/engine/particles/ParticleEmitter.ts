@@ -1,5 +1,5 @@
 import {
-  BufferAttribute, BufferGeometry, Color, Points, PointsMaterial, SRGBColorSpace,
+  BufferAttribute, BufferGeometry, Color, DataTexture, LinearFilter, Points, PointsMaterial, SRGBColorSpace,
   Vector3, type Object3D,
 } from 'three';
 import { RandomSource } from '../random/Random';
@@ -10,6 +10,32 @@ const scatter = new RandomSource();
 scatter.seed(0x5eed);
 
 const DEG = Math.PI / 180;
+
+const DOT_SIZE = 32;
+let dot: DataTexture | undefined;
+
+/**
+ * One round sprite with a soft rim, shared by every emitter: without it a point draws as a hard
+ * square. Built from bytes, so it needs no canvas and works headless as well.
+ */
+function softDot(): DataTexture {
+  if (dot) return dot;
+  const data = new Uint8Array(DOT_SIZE * DOT_SIZE * 4);
+  const half = DOT_SIZE / 2;
+  for (let y = 0; y < DOT_SIZE; y++) {
+    for (let x = 0; x < DOT_SIZE; x++) {
+      const r = Math.hypot(x + 0.5 - half, y + 0.5 - half) / half;
+      const alpha = r >= 1 ? 0 : r < 0.55 ? 1 : 1 - (r - 0.55) / 0.45;
+      data.set([255, 255, 255, Math.round(alpha * 255)], (y * DOT_SIZE + x) * 4);
+    }
+  }
+  dot = new DataTexture(data, DOT_SIZE, DOT_SIZE);
+  dot.magFilter = LinearFilter;
+  dot.minFilter = LinearFilter;
+  dot.userData.shared = true;
+  dot.needsUpdate = true;
+  return dot;
+}
 const spawn = new Vector3();
 const dir = new Vector3();
 
@@ -182,6 +208,7 @@ export class ParticleEmitter {
     geometry.setDrawRange(0, 0);
     const material = new PointsMaterial({
       size: this.o.size, vertexColors: true, transparent: true, depthWrite: false,
+      map: softDot(), alphaTest: 0.02,
     });
     const points = new Points(geometry, material);
     points.name = 'particles';
