@@ -22,4 +22,18 @@ describe.runIf(browserAvailable())('the built game in Chromium', () => {
     await page.screenshot({ path: join(SHOT_DIR, 'home-360x640.png') });
     expect(errors).toEqual([]);
   });
+
+  it('keeps the 3D view inside the centred portrait column on a wide desktop window', async () => {
+    const { page, errors } = await phonePage(h, 1280, 720);
+    await page.addInitScript(() => localStorage.setItem('privacy', '1'));
+    await page.goto(h.url);
+    await page.waitForSelector('[data-window="prefabs/HomeView.prefab"]:not([hidden])', { timeout: 30_000 });
+    const canvas = await page.locator('canvas[data-name="game3d"]').boundingBox();
+    const column = (720 * 9) / 16;
+    expect(canvas?.width).toBeCloseTo(column, 0);
+    expect(canvas?.x).toBeCloseTo((1280 - column) / 2, 0);
+    expect(canvas?.height).toBeCloseTo(720, 0);
+    expect(await canvasInkRatio(page)).toBeGreaterThan(0.05);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { SRGBColorSpace, Scene, WebGLRenderer, type Camera } from 'three';
 import { engine } from '../Engine';
 import { addRoot, removeRoot } from '../Node';
+import { measureStage } from '../ui/StageLayout';
 import { fitAspect } from './fitAspect';
 
 /** A rectangle in CSS pixels from the canvas's top-left corner. */
@@ -107,11 +108,19 @@ export class RendererHost {
     renderer.setViewport(0, 0, renderer.domElement.clientWidth, height);
   }
 
+  /**
+   * The 3D view covers the same column as the 2D stage: the whole screen on a phone, a centred
+   * portrait column on a wide window, so the world never shows wider than the game around it.
+   */
   private resize(): void {
-    const width = window.visualViewport?.width ?? window.innerWidth;
+    const screenWidth = window.visualViewport?.width ?? window.innerWidth;
     const height = window.visualViewport?.height ?? window.innerHeight;
+    const column = measureStage(screenWidth, height);
+    const width = column.width * column.scale;
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO));
     this.renderer.setSize(width, height);
+    this.renderer.domElement.style.left = `${column.offsetX}px`;
+    this.renderer.domElement.style.right = 'auto';
     if (this.camera) fitAspect(this.camera, width / height);
   }
 }
