@@ -72,9 +72,9 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
   for (const run of runs) {
     const what = `run: level ${run.level} (${run.result}, ${run.frames} frames)`;
     rows.push(
-      [`${what} engine.frame mean`, `${run.meanMs} ms`, '≤ 1 ms'],
-      [`${what} engine.frame p99`, `${run.p99Ms} ms`, '≤ 3 ms'],
-      [`${what} of the mean: the bot steering`, `${run.pilotMeanMs} ms`, '-'],
+      [`${what} game frame mean (less the bot)`, `${run.meanMs} ms`, '≤ 1 ms'],
+      [`${what} game frame p99 (less the bot)`, `${run.p99Ms} ms`, '≤ 3 ms'],
+      [`${what} the bot's steering, mean`, `${run.pilotMeanMs} ms`, '-'],
     );
   }
   if (browser) {

@@ -1,8 +1,9 @@
 /**
  * Cost of a whole run headless: the autopilot plays one level through the real game, and every
  * frame of the run (start button to end, the revive offers aside) is timed around `engine.frame`,
- * without rendering. The bot's own steering runs inside the frame too; its share is timed apart, so
- * the game's cost can be told from the test driver's. Prints the figures, then one JSON line last.
+ * without rendering. The bot's own steering runs inside the frame too; it is timed apart in every
+ * frame, and the goals are judged on the game's share (the frame less its steering): the bot is the
+ * test's finger, not part of the game. Prints the figures, then one JSON line last.
  *   npx tsx tools/bench/run.ts --level 45
  */
 import { parseArgs } from 'node:util';
@@ -30,28 +31,33 @@ async function main(): Promise<void> {
   };
   const game = await HeadlessGame.start({ level, seed, autopilot: true, revive: true });
   await game.startRun();
-  pilotMs = 0;
   const costs: number[] = [];
+  const gameCosts: number[] = [];
   while (game.state !== enState.State_GameEnd && costs.length < MAX_FRAMES) {
     if (game.state === enState.State_Revive) {
       await game.answerOffer();
       continue;
     }
     game.clock.advance(FRAME_MS);
+    pilotMs = 0;
     const started = performance.now();
     engine.frame(game.clock.read());
-    costs.push(performance.now() - started);
+    const cost = performance.now() - started;
+    costs.push(cost);
+    gameCosts.push(cost - pilotMs);
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   const core = game.core;
-  const figures = summarise(costs);
+  const figures = summarise(gameCosts);
+  const total = summarise(costs);
   const result = {
     bench: 'run', level, seed, result: game.state !== enState.State_GameEnd ? 'timeout' : core?.isWin ? 'won' : 'lost',
-    frames: costs.length, ...figures, pilotMeanMs: round(pilotMs / Math.max(1, costs.length)), goals: GOALS,
+    frames: costs.length, ...figures, withPilot: total, pilotMeanMs: round(total.meanMs - figures.meanMs), goals: GOALS,
     pass: figures.meanMs <= GOALS.meanMs && figures.p99Ms <= GOALS.p99Ms,
   };
   console.log(`level ${level}: ${result.result} after ${result.frames} frames`);
-  console.log(`engine.frame mean ${figures.meanMs} ms (goal ≤ ${GOALS.meanMs}), p99 ${figures.p99Ms} ms (goal ≤ ${GOALS.p99Ms}), max ${figures.maxMs} ms; the bot's steering ${result.pilotMeanMs} ms of the mean`);
+  console.log(`game frame mean ${figures.meanMs} ms (goal ≤ ${GOALS.meanMs}), p99 ${figures.p99Ms} ms (goal ≤ ${GOALS.p99Ms}), max ${figures.maxMs} ms`);
+  console.log(`with the bot's steering: mean ${total.meanMs} ms, p99 ${total.p99Ms} ms`);
   console.log(JSON.stringify(result));
   process.exit(0);
 }
