@@ -1,7 +1,7 @@
 import type { Object3D } from 'three';
 import { activeInHierarchy, addScript, getScripts, removeScript } from '../Node';
 import { Script } from '../Script';
-import type { ColliderSpec } from './ColliderSpec';
+import type { ColliderDef } from './ColliderDef';
 import type { ContactMember } from './ContactWorld';
 import { contactWorld } from './contactWorldInstance';
 
@@ -10,7 +10,7 @@ import { contactWorld } from './contactWorldInstance';
  * hierarchy; it leaves the contact world (ending its contacts) when removed or destroyed.
  */
 export class Collider extends Script implements ContactMember {
-  def: ColliderSpec = { shape: 'box' };
+  def: ColliderDef = { shape: 'box' };
 
   get node(): Object3D {
     return this.owner as Object3D;
@@ -25,7 +25,7 @@ export class Collider extends Script implements ContactMember {
   }
 }
 
-export function addCollider(node: Object3D, def: ColliderSpec): Collider {
+export function addCollider(node: Object3D, def: ColliderDef): Collider {
   const collider = addScript(node, Collider);
   collider.def = def;
   contactWorld.add(collider);

@@ -1,12 +1,12 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from './rapier';
 import { Quaternion, Vector3, type Object3D } from 'three';
-import { newScaledShape, scaleShape, type ColliderSpec, type ScaledShape } from './ColliderSpec';
+import { newScaledShape, scaleShape, type ColliderDef, type ScaledShape } from './ColliderDef';
 
 /** A collider as the contact world sees it; the `Collider` component is one. */
 export interface ContactMember {
   readonly node: Object3D;
-  readonly def: ColliderSpec;
+  readonly def: ColliderDef;
   /** Whether the collider takes part in this frame's contacts. */
   participates(): boolean;
 }
@@ -232,7 +232,7 @@ function live(entry: Entry): boolean {
   return entry.on && entry.member.participates();
 }
 
-function shapeDesc(def: ColliderSpec): Rapier.ColliderDesc {
+function shapeDesc(def: ColliderDef): Rapier.ColliderDesc {
   switch (def.shape) {
     case 'box':
       return RAPIER.ColliderDesc.cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z);

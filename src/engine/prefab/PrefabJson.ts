@@ -1,5 +1,5 @@
 import type { AnimationClipJSON } from 'three';
-import type { ColliderSpec } from '../physics/ColliderSpec';
+import type { ColliderDef } from '../physics/ColliderDef';
 import type { ParticleOptions } from '../particles/ParticleOptions';
 
 export type Rgb = [number, number, number];
@@ -65,7 +65,7 @@ export interface NodeJson {
   rotation?: Vec3;
   scale?: Vec3;
   mesh?: MeshJson;
-  collider?: ColliderSpec;
+  collider?: ColliderDef;
   rigidBody?: RigidBodyJson;
   animator?: AnimatorJson;
   particles?: ParticleOptions;

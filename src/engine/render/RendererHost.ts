@@ -2,7 +2,7 @@ import { SRGBColorSpace, Scene, WebGLRenderer, type Camera } from 'three';
 import { engine } from '../Engine';
 import { addRoot, removeRoot } from '../Node';
 import { measureStage } from '../ui/StageLayout';
-import { fitAspect } from './fitAspect';
+import { fitProjection } from './fitProjection';
 
 /** A rectangle in CSS pixels from the canvas's top-left corner. */
 export interface ViewRect {
@@ -98,7 +98,7 @@ export class RendererHost {
     const { renderer } = this;
     const height = renderer.domElement.clientHeight;
     const y = height - rect.y - rect.height;
-    fitAspect(view.camera, rect.width / rect.height);
+    fitProjection(view.camera, rect.width / rect.height);
     renderer.setViewport(rect.x, y, rect.width, rect.height);
     renderer.setScissor(rect.x, y, rect.width, rect.height);
     renderer.setScissorTest(true);
@@ -121,6 +121,6 @@ export class RendererHost {
     this.renderer.setSize(width, height);
     this.renderer.domElement.style.left = `${column.offsetX}px`;
     this.renderer.domElement.style.right = 'auto';
-    if (this.camera) fitAspect(this.camera, width / height);
+    if (this.camera) fitProjection(this.camera, width / height);
   }
 }

@@ -10,7 +10,7 @@ import {
 } from '../../engine/Node';
 import { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import { Collider, addCollider } from '../../engine/physics/Collider';
-import type { ColliderShape } from '../../engine/physics/ColliderSpec';
+import type { ColliderShape } from '../../engine/physics/ColliderDef';
 import { EngineRigidBody } from '../../engine/physics/EngineRigidBody';
 import { Pool } from '../../engine/Pool';
 import { random } from '../../engine/random/Random';

@@ -1,7 +1,7 @@
 import { loadRapier } from '../../../src/engine/physics/rapier';
 import { Object3D } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ColliderSpec } from '../../../src/engine/physics/ColliderSpec';
+import type { ColliderDef } from '../../../src/engine/physics/ColliderDef';
 import { ContactWorld, type ContactKind, type ContactMember } from '../../../src/engine/physics/ContactWorld';
 import { addCollider, removeColliders } from '../../../src/engine/physics/Collider';
 import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
@@ -35,7 +35,7 @@ function node(name: string, x = 0, parent?: Object3D): Object3D {
   return n;
 }
 
-function collide(owner: Object3D, def: ColliderSpec = { shape: 'box' }): Member {
+function collide(owner: Object3D, def: ColliderDef = { shape: 'box' }): Member {
   const member: Member = { node: owner, def, on: true, participates: () => member.on };
   world.add(member);
   return member;
@@ -104,7 +104,7 @@ describe('contact world', () => {
   });
 
   type Vec = [number, number, number];
-  it.each<[string, ColliderSpec, Vec, Vec, boolean]>([
+  it.each<[string, ColliderDef, Vec, Vec, boolean]>([
     ['a box grows with its scale', { shape: 'box' }, [3, 3, 3], [1.55, 0, 0], true],
     ['a box at unit scale', { shape: 'box' }, [1, 1, 1], [1.55, 0, 0], false],
     ['a sphere takes the largest scale', { shape: 'sphere' }, [3, 1, 1], [0, 0, 1.55], true],
@@ -182,7 +182,7 @@ describe('Collider components on the engine frame', () => {
     events.length = 0;
   });
 
-  function live(name: string, x: number, def: ColliderSpec = { shape: 'box' }): Object3D {
+  function live(name: string, x: number, def: ColliderDef = { shape: 'box' }): Object3D {
     const n = node(name, x);
     addChild(scene, n);
     addScript(n, Recorder);

@@ -19,7 +19,7 @@ export interface MeshSpec {
   segments?: number;
 }
 
-export interface ColliderSpec {
+export interface ColliderDef {
   shape: ColliderShape;
   size?: Vec3;
   center?: Vec3;
@@ -40,7 +40,7 @@ export interface PrefabNode {
   rotation?: Vec3;
   scale?: Vec3;
   mesh?: MeshSpec;
-  collider?: ColliderSpec;
+  collider?: ColliderDef;
   rigidBody?: RigidBodySpec;
   /** Draw the node's decoration (meshes with nothing else on them) as one mesh per material. */
   merge?: boolean;

@@ -2,7 +2,7 @@
  * Small constructors for prefab nodes, meshes and colliders. Numbers are rounded so that the
  * written files are stable, and fields at their engine defaults are left out to keep files small.
  */
-import type { ColliderSpec, MeshSpec, PrefabNode, RigidBodySpec, Vec3 } from './format';
+import type { ColliderDef, MeshSpec, PrefabNode, RigidBodySpec, Vec3 } from './format';
 
 /** Round faces: enough segments to read as round at phone size, few enough to keep pieces light. */
 export const ROUND_SEGMENTS = 16;
@@ -19,7 +19,7 @@ export interface Place {
 
 export interface Parts {
   mesh?: MeshSpec;
-  collider?: ColliderSpec;
+  collider?: ColliderDef;
   rigidBody?: RigidBodySpec;
   /**
    * Draws the decoration below as one mesh per material. Only for nodes whose decoration no
@@ -104,9 +104,9 @@ export const capsuleMesh = (material: string, radius: number, height: number, se
   segments,
 });
 
-export const boxCollider = (size?: Vec3, center?: Vec3): ColliderSpec => ({ shape: 'box', size, center });
-export const sphereCollider = (radius: number, center?: Vec3): ColliderSpec => ({ shape: 'sphere', radius, center });
-export const cylinderCollider = (radius: number, height: number, center?: Vec3): ColliderSpec => ({
+export const boxCollider = (size?: Vec3, center?: Vec3): ColliderDef => ({ shape: 'box', size, center });
+export const sphereCollider = (radius: number, center?: Vec3): ColliderDef => ({ shape: 'sphere', radius, center });
+export const cylinderCollider = (radius: number, height: number, center?: Vec3): ColliderDef => ({
   shape: 'cylinder',
   radius,
   height,

@@ -1,7 +1,7 @@
 import { Matrix4, Vector3, type Object3D } from 'three';
 import { activeInHierarchy, getScripts } from '../../../engine/Node';
 import { Collider } from '../../../engine/physics/Collider';
-import type { ColliderSpec } from '../../../engine/physics/ColliderSpec';
+import type { ColliderDef } from '../../../engine/physics/ColliderDef';
 import type { Script } from '../../../engine/Script';
 import { box } from '../../barrier/box';
 import { pig } from '../../barrier/pig';
@@ -31,7 +31,7 @@ export type SolidKind = 'fixed' | 'moving' | 'target';
 export interface Solid {
   kind: SolidKind;
   node: Object3D;
-  def: ColliderSpec;
+  def: ColliderDef;
   /** For a moving solid: the part that carries it, and the solid's pose relative to that part now. */
   drive?: Drive;
   relative?: Matrix4;
@@ -71,12 +71,12 @@ export function scanTrack(view: TrackView, fromZ: number, toZ: number): { solids
   return { solids, drives: [...drivesByScript.values()].flat().concat(drifts) };
 }
 
-function solidSpec(node: Object3D): ColliderSpec | undefined {
+function solidSpec(node: Object3D): ColliderDef | undefined {
   for (const s of getScripts(node)) if (s instanceof Collider && !s.def.isTrigger && s.participates()) return s.def;
   return undefined;
 }
 
-function classify(node: Object3D, def: ColliderSpec, piece: Object3D, simulated: Map<Object3D, SimulatedEntry>, drives: Map<Script, Drive[]>): Solid {
+function classify(node: Object3D, def: ColliderDef, piece: Object3D, simulated: Map<Object3D, SimulatedEntry>, drives: Map<Script, Drive[]>): Solid {
   for (let at: Object3D | null = node; at && at !== piece; at = at.parent) {
     const script = hazardScript(at);
     if (!script) continue;

@@ -1,6 +1,6 @@
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import type { ColliderShape, ColliderSpec } from '../../../engine/physics/ColliderSpec';
-import { newScaledShape, scaleShape } from '../../../engine/physics/ColliderSpec';
+import type { ColliderShape, ColliderDef } from '../../../engine/physics/ColliderDef';
+import { newScaledShape, scaleShape } from '../../../engine/physics/ColliderDef';
 
 /**
  * A collider frozen at one pose, in world units, measured the way the contact world builds it:
@@ -18,7 +18,7 @@ export class WorldShape {
   reach = 0;
 
   /** Sets the shape from a collider def on a node whose world matrix is `world`. */
-  set(def: ColliderSpec, world: Matrix4): this {
+  set(def: ColliderDef, world: Matrix4): this {
     world.decompose(position, rotation, scale);
     scaleShape(def, scale, scaled);
     this.kind = def.shape;
@@ -64,7 +64,7 @@ export class BodyCapsule {
   top = 1.25;
 
   /** Reads the model's own capsule collider; anything else leaves the defaults. */
-  measure(def: ColliderSpec | undefined, model: Object3D): this {
+  measure(def: ColliderDef | undefined, model: Object3D): this {
     if (!def || def.shape !== 'capsule') return this;
     model.getWorldScale(scale);
     scaleShape(def, scale, scaled);

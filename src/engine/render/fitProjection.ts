@@ -1,7 +1,7 @@
 import { OrthographicCamera, PerspectiveCamera, type Camera } from 'three';
 
 /** Cameras follow the shape they are drawn into; an orthographic one keeps its vertical size. */
-export function fitAspect(camera: Camera, aspect: number): void {
+export function fitProjection(camera: Camera, aspect: number): void {
   if (camera instanceof PerspectiveCamera) {
     if (camera.aspect === aspect) return;
     camera.aspect = aspect;

@@ -3,7 +3,7 @@ import type { Vector3 } from 'three';
 export type ColliderShape = 'box' | 'sphere' | 'cylinder' | 'capsule';
 
 /** A collider as prefabs describe it, in the node's local units (scaled by its world scale). */
-export interface ColliderSpec {
+export interface ColliderDef {
   shape: ColliderShape;
   /** Box edge lengths; default unit cube. */
   size?: [number, number, number];
@@ -27,7 +27,7 @@ export interface ScaledShape {
  * Scales a collider by its node's world scale. Round shapes stay round: their radius follows the
  * larger of the scales across their axis (a sphere's, the largest of all three).
  */
-export function scaleShape(def: ColliderSpec, scale: Vector3, out: ScaledShape): ScaledShape {
+export function scaleShape(def: ColliderDef, scale: Vector3, out: ScaledShape): ScaledShape {
   const sx = Math.abs(scale.x), sy = Math.abs(scale.y), sz = Math.abs(scale.z);
   const [w, h, d] = def.size ?? [1, 1, 1];
   out.halfExtents.x = (w * sx) / 2;
