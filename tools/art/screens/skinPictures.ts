@@ -3,11 +3,9 @@
  * prefab in that skin, rendered by the engine in Chromium (npx tsx tools/art/screens/skinPictures.ts).
  * Needs the player prefabs and skin textures under public/ and Chromium on PATH (or CHROMIUM_PATH).
  */
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { openDevBrowser } from '../../shots/devBrowser';
 
 const SKINS = 14;
 const SIZE = 240;
@@ -15,15 +13,7 @@ const PUBLIC = join(process.cwd(), 'public');
 /** Served by Vite from the project root, so the page draws with the engine's own code. */
 const PAGE_MODULE = '/tools/art/screens/skinPicturePage.ts';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
-await server.listen();
-const base = server.resolvedUrls!.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
+const { base, browser, close } = await openDevBrowser();
 try {
   const page = await browser.newPage();
   await page.goto(`${base}icon.png`);
@@ -40,6 +30,5 @@ try {
     console.log(`skin/shangcheng_renwu${skin}.png`);
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

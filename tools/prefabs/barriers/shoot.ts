@@ -6,8 +6,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { openDevBrowser } from '../../shots/devBrowser';
 import { PIECES } from './pieces';
 
 interface Shot {
@@ -60,13 +59,7 @@ async function main(args: string[]): Promise<void> {
   const out = resolve(at >= 0 && args[at + 1] ? args[at + 1] : 'test-results/barriers');
   const only = args.filter((a, i) => !a.startsWith('--') && !(at >= 0 && i === at + 1));
   mkdirSync(out, { recursive: true });
-  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'],
-  });
+  const { base, browser, close } = await openDevBrowser();
   try {
     for (const shot of SHOTS.filter((s) => !only.length || only.some((o) => s.file.includes(o)))) {
       const page = await browser.newPage({ viewport: { width: shot.size[0], height: shot.size[1] } });
@@ -79,8 +72,7 @@ async function main(args: string[]): Promise<void> {
       console.log(`wrote ${join(out, shot.file)}  ${Object.entries(counts).map(([id, n]) => `${id}:${n}`).join(' ')}`);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

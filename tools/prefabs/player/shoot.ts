@@ -5,8 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { openDevBrowser } from '../../shots/devBrowser';
 
 const SHOTS: Array<{ file: string; query: string; size: [number, number] }> = [
   { file: 'lineup-dancing.png', query: 'view=lineup&skins=1,2,3,4,5&state=dancing&t=0.3', size: [900, 420] },
@@ -22,13 +21,7 @@ async function main(args: string[]): Promise<void> {
   const at = args.indexOf('--out');
   const out = resolve(at >= 0 && args[at + 1] ? args[at + 1] : 'test-results/player');
   mkdirSync(out, { recursive: true });
-  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'],
-  });
+  const { base, browser, close } = await openDevBrowser();
   try {
     for (const shot of SHOTS) {
       const page = await browser.newPage({ viewport: { width: shot.size[0], height: shot.size[1] } });
@@ -40,8 +33,7 @@ async function main(args: string[]): Promise<void> {
       console.log(`wrote ${join(out, shot.file)}`);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
