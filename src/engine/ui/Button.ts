@@ -1,5 +1,5 @@
 import { outline } from './Label';
-import { createSkinLayer, paintSkin, parseSizeGrid, type SizeGrid } from './Skin';
+import { createOverlay, createSkinLayer, paintSkin, parseSizeGrid, type SizeGrid } from './Skin';
 import { DIRTY, UINode } from './UINode';
 
 /**
@@ -99,14 +99,10 @@ export class Button extends UINode {
 }
 
 function createCaption(): HTMLElement {
-  const c = document.createElement('span');
+  const c = createOverlay('span');
   const s = c.style;
-  s.position = 'absolute';
-  s.left = s.top = '0px';
-  s.width = s.height = '100%';
   s.alignItems = 'center';
   s.justifyContent = 'center';
   s.whiteSpace = 'pre';
-  s.pointerEvents = 'none';
   return c;
 }

@@ -19,15 +19,21 @@ export interface SkinSpec {
   frame?: number;
 }
 
-/** A full-size element behind a node's children that draws the node's skin. */
-export function createSkinLayer(): HTMLElement {
-  const el = document.createElement('div');
+/** An element that covers its node exactly and lets the pointer through to the node. */
+export function createOverlay(tag: 'div' | 'span'): HTMLElement {
+  const el = document.createElement(tag);
   const s = el.style;
   s.position = 'absolute';
   s.left = s.top = '0px';
   s.width = s.height = '100%';
-  s.boxSizing = 'border-box';
   s.pointerEvents = 'none';
+  return el;
+}
+
+/** A full-size element behind a node's children that draws the node's skin. */
+export function createSkinLayer(): HTMLElement {
+  const el = createOverlay('div');
+  el.style.boxSizing = 'border-box';
   return el;
 }
 

@@ -1,58 +1,21 @@
-/** The prefab file shapes the engine instantiates (see src/engine/README.md, "Prefabs and 3D scenes"). */
+/**
+ * The engine's prefab format (src/engine/prefab/PrefabJson.ts), narrowed to what every obstacle
+ * piece promises: each node is named, each mesh names its material, each material has a colour,
+ * and pieces use no cameras, lights, animators or particles.
+ */
+import type { ColliderDef } from '../../../src/engine/physics/ColliderDef';
+import type { MaterialJson, MeshJson, NodeJson, RigidBodyJson, Rgb, Vec3 } from '../../../src/engine/prefab/PrefabJson';
 
-export type Vec3 = [number, number, number];
-export type Rgb = [number, number, number];
+export type { ColliderDef, Rgb, Vec3 };
+export type RigidBodySpec = RigidBodyJson & { kinematic: boolean };
+export type MeshSpec = MeshJson & { material: string };
+export type MaterialSpec = Omit<MaterialJson, 'texture'> & { color: Rgb };
 
-export type MeshShape = 'box' | 'sphere' | 'cylinder' | 'capsule' | 'cone' | 'torus' | 'plane' | 'ring';
-export type ColliderShape = 'box' | 'sphere' | 'cylinder' | 'capsule';
-
-export interface MeshSpec {
-  shape: MeshShape;
-  material: string;
-  size?: Vec3;
-  bevel?: number;
-  radius?: number;
-  radiusTop?: number;
-  radiusBottom?: number;
-  height?: number;
-  tube?: number;
-  segments?: number;
-}
-
-export interface ColliderDef {
-  shape: ColliderShape;
-  size?: Vec3;
-  center?: Vec3;
-  radius?: number;
-  height?: number;
-  isTrigger?: boolean;
-}
-
-export interface RigidBodySpec {
-  kinematic: boolean;
-  gravity?: Vec3;
-}
-
-export interface PrefabNode {
+export interface PrefabNode extends Pick<NodeJson, 'active' | 'position' | 'rotation' | 'scale' | 'collider' | 'merge'> {
   name: string;
-  active?: boolean;
-  position?: Vec3;
-  rotation?: Vec3;
-  scale?: Vec3;
   mesh?: MeshSpec;
-  collider?: ColliderDef;
   rigidBody?: RigidBodySpec;
-  /** Draw the node's decoration (meshes with nothing else on them) as one mesh per material. */
-  merge?: boolean;
   children?: PrefabNode[];
-}
-
-export interface MaterialSpec {
-  color: Rgb;
-  opacity?: number;
-  emissive?: Rgb;
-  roughness?: number;
-  metalness?: number;
 }
 
 export interface PrefabFile {
