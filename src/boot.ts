@@ -8,11 +8,10 @@ import type { TimeSource } from './engine/time/TimeSource';
 import { SceneManager } from './engine/ui/SceneManager';
 import { stage } from './engine/ui/Stage';
 import type { UINode } from './engine/ui/UINode';
+import { fetchBackend } from './engine/loader/fetchBackend';
 import { GameConfig } from './GameConfig';
-import { Autopilot } from './module/game/Autopilot';
-import { DebugOverlay } from './module/game/DebugOverlay';
+import type { SteppedPlay } from './module/game/FrameStepper';
 import { setWorldHost } from './module/game/GameCore';
-import { installDevNativeHost } from './platform/devNativeHost';
 
 export interface BootOptions {
   /** Where the 2D stage draws: the page's UI element, or any (happy-dom) element headless. */
@@ -23,7 +22,7 @@ export interface BootOptions {
   clock?: TimeSource;
   /** Where files come from (fsBackend(publicDir) headless); the browser fetches them by default. */
   backend?: LoaderBackend;
-  /** Query string of development switches: ?seed=N, ?native=dev. Default: the page's own. */
+  /** Query string of development switches (see `applyDevSwitches`). Default: the page's own. */
   search?: string;
   /** The element that receives the 3D canvas (browser). Default: the UI element's parent. */
   canvasHost?: HTMLElement;
@@ -47,35 +46,64 @@ export interface Booted {
  */
 export async function boot(options: BootOptions): Promise<Booted> {
   const win = options.win ?? window;
-  if (options.clock) engine.clock.setSource(options.clock);
-  if (options.backend) loader.setBackend(options.backend);
-  applyDevSwitches(options.search ?? win.location?.search ?? '', win);
+  const search = options.search ?? win.location?.search ?? '';
+  const stepped = await steppedPlayFromQuery(search, options.backend ?? fetchBackend);
+  const clock = stepped?.clock ?? options.clock;
+  const backend = stepped?.disk ?? options.backend;
+  if (clock) engine.clock.setSource(clock);
+  if (backend) loader.setBackend(backend);
+  applySeed(search);
   GameConfig.init();
   stage.attach(options.uiRoot, win);
   const renderer = options.headless ? null : new RendererHost(options.canvasHost ?? options.uiRoot.parentElement ?? undefined);
   // The game core puts its 3D world into the renderer's scene; headless it keeps its own root.
   setWorldHost(renderer);
-  DebugOverlay.watchRenderer(renderer);
+  // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
+  await loadDevTools(search, win, renderer);
   const physics = initPhysics();
-  if (!options.headless) engine.start();
+  if (!options.headless && !stepped) engine.start();
   const loadingScene = await openScene(GameConfig.startScene);
   await physics;
+  stepped?.publish(win, renderer);
   return { renderer, loadingScene };
 }
 
+/** `?seed=N` makes every draw reproducible. */
+function applySeed(search: string): void {
+  const seed = new URLSearchParams(search).get('seed');
+  if (seed !== null && seed.trim() !== '' && Number.isFinite(Number(seed))) random.seed(Number(seed));
+}
+
 /**
- * `?seed=N` makes every draw reproducible; `?native=dev` stands in for the Android host;
+ * `?frames=step`: no display loop; a test or tool steps exact 60ths of a second on a fixed clock
+ * and waits for every file the game asked for (the page's `mirvadelFrames`).
+ */
+async function steppedPlayFromQuery(search: string, files: LoaderBackend): Promise<SteppedPlay | null> {
+  if (new URLSearchParams(search).get('frames') !== 'step') return null;
+  return (await import('./module/game/FrameStepper')).steppedPlay(files);
+}
+
+type DevTool = (search: string, win: Window, renderer: RendererHost | null) => Promise<unknown>;
+
+/**
+ * Development tools, each a chunk of its own that a normal start never downloads, loaded when
+ * their switch is named; each reads its own value. `?native=dev` stands in for the Android host;
  * `?autopilot=1` lets the bot steer with the pointer events a finger would make; `?debug=1` shows
  * the frame and world figures over the game.
  */
-function applyDevSwitches(search: string, win: Window): void {
+const DEV_TOOLS: Record<string, DevTool> = {
+  native: async (search, win) => (await import('./platform/devNativeHost')).installDevNativeHost(search, win),
+  autopilot: async (search) => (await import('./module/game/Autopilot')).Autopilot.fromQuery(search),
+  debug: async (search, win, renderer) => {
+    const { DebugOverlay } = await import('./module/game/DebugOverlay');
+    DebugOverlay.watchRenderer(renderer);
+    DebugOverlay.fromQuery(search, win);
+  },
+};
+
+async function loadDevTools(search: string, win: Window, renderer: RendererHost | null): Promise<void> {
   const params = new URLSearchParams(search);
-  const seed = params.get('seed');
-  if (seed !== null && seed.trim() !== '' && Number.isFinite(Number(seed))) random.seed(Number(seed));
-  // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
-  installDevNativeHost(search, win);
-  Autopilot.fromQuery(search);
-  DebugOverlay.fromQuery(search, win);
+  await Promise.all(Object.entries(DEV_TOOLS).filter(([name]) => params.has(name)).map(([, load]) => load(search, win, renderer)));
 }
 
 async function openScene(url: string): Promise<UINode> {

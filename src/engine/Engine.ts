@@ -27,8 +27,11 @@ export class Engine {
     tweenDriver.setClock(() => this.clock.now());
   }
 
-  /** Runs one frame at `nowMs` (epoch ms; default: the clock's source). A nested call is ignored. */
-  frame(nowMs: number = this.clock.read()): void {
+  /**
+   * Runs one frame at `nowMs` (epoch ms; default: the clock's source). A nested call is ignored.
+   * `draw: false` skips the render, for frames stepped by hand whose picture nobody looks at.
+   */
+  frame(nowMs: number = this.clock.read(), draw = true): void {
     if (this.inFrame) return;
     this.inFrame = true;
     try {
@@ -40,7 +43,7 @@ export class Engine {
       if (this.contactStep) this.guard(this.contactStep);
       scriptRunner.run('onLateUpdate', this.guarded);
       tweenDriver.update(this.guarded);
-      if (this.renderer) this.guard(this.renderer);
+      if (this.renderer && draw) this.guard(this.renderer);
       scriptRunner.endFrame();
     } finally {
       this.inFrame = false;

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
+import { STEPPER_GLOBAL, type FrameCondition, type FrameReport } from '../../src/module/game/FrameStepper';
 
 /** Where browser tests leave their screenshots for a person to look at. */
 export const SHOT_DIR = join(process.cwd(), 'test-results', 'screens');
@@ -74,6 +75,9 @@ export async function phonePage(h: Harness, width = 360, height = 640): Promise<
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    // Calendar days and texts must not depend on where the machine running the tests stands.
+    timezoneId: 'UTC',
+    locale: 'en-US',
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -84,53 +88,106 @@ export async function phonePage(h: Harness, width = 360, height = 640): Promise<
   return { page, errors };
 }
 
-/**
- * Share of the 3D canvas's pixels that carry colour, read back inside an animation frame right
- * after the game has drawn it (the drawing buffer is not kept between frames). Zero when the
- * canvas is missing or shows a single flat colour.
- */
-export async function canvasInkRatio(page: Page, selector = 'canvas[data-name="game3d"]'): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve) => {
-        requestAnimationFrame(() => {
-          const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
-          if (!canvas || canvas.width === 0) return resolve(0);
-          const copy = document.createElement('canvas');
-          copy.width = canvas.width;
-          copy.height = canvas.height;
-          const ctx = copy.getContext('2d')!;
-          ctx.drawImage(canvas, 0, 0);
-          const { data } = ctx.getImageData(0, 0, copy.width, copy.height);
-          const distinct = new Set<number>();
-          let lit = 0;
-          for (let i = 0; i < data.length; i += 16) {
-            distinct.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
-            if (data[i] + data[i + 1] + data[i + 2] > 30) lit++;
-          }
-          resolve(distinct.size > 8 ? lit / (data.length / 16) : 0);
-        });
-      }),
-    selector,
-  );
+export const win = (id: string): string => `[data-window="prefabs/${id}.prefab"]`;
+export const node = (name: string): string => `[data-name="${name}"]`;
+export const inWindow = (id: string, name: string): string => `${win(id)} ${node(name)}`;
+
+export interface SteppedOptions {
+  /** Further query switches, e.g. "autopilot=1&seed=3". */
+  query?: string;
+  width?: number;
+  height?: number;
+  /** Stored items the page finds on its first load (not again after a reload). */
+  storage?: Record<string, string>;
 }
 
 /**
- * From the home screen into a run, as a player would: the greeting pop-ups (daily sign-in,
+ * The built game frame-stepped (`?frames=step`) in a page of its own, with its own storage: no
+ * frame runs until the test steps it, each frame is exactly 1/60 s on a fixed clock, and every
+ * file read finishes before the next frame, so a seeded run plays the same way on any machine.
+ * Resolves once the stepper is on the page (the loading scene is open and physics is ready).
+ */
+export async function openStepped(h: Harness, options: SteppedOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phonePage(h, options.width, options.height);
+  if (options.storage) {
+    await page.addInitScript((items) => {
+      if (sessionStorage.getItem('mirvadel-test-seeded')) return;
+      sessionStorage.setItem('mirvadel-test-seeded', '1');
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  await page.goto(`${h.url}?frames=step${options.query ? `&${options.query}` : ''}`);
+  await waitForStepper(page);
+  return { page, errors };
+}
+
+/** Waits until a (re)loaded page has published its stepper. */
+export async function waitForStepper(page: Page): Promise<void> {
+  await page.waitForFunction((name) => name in window, STEPPER_GLOBAL, { timeout: 60_000 });
+}
+
+interface Stepper {
+  step(frames: number, drawEvery?: number): Promise<FrameReport>;
+  until(condition: FrameCondition, maxFrames?: number): Promise<FrameReport & { met: boolean }>;
+  report(): FrameReport;
+  inkRatio(): number;
+}
+
+/** Advances `frames` frames and draws the last. */
+export async function step(page: Page, frames: number): Promise<FrameReport> {
+  return page.evaluate(
+    ({ name, frames }) => (window as unknown as Record<string, Stepper>)[name].step(frames),
+    { name: STEPPER_GLOBAL, frames },
+  );
+}
+
+/** Advances until `condition` holds and draws that frame; fails, saying where the game stood, if it never does. */
+export async function stepUntil(page: Page, condition: FrameCondition, maxFrames = 600): Promise<FrameReport> {
+  const report = await page.evaluate(
+    ({ name, condition, maxFrames }) => (window as unknown as Record<string, Stepper>)[name].until(condition, maxFrames),
+    { name: STEPPER_GLOBAL, condition, maxFrames },
+  );
+  if (!report.met) throw new Error(`not met within ${maxFrames} frames: ${JSON.stringify(condition)}; at ${JSON.stringify(report)}`);
+  return report;
+}
+
+/** Where the game stands now. */
+export async function frameReport(page: Page): Promise<FrameReport> {
+  return page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].report(), STEPPER_GLOBAL);
+}
+
+/**
+ * Share of the 3D canvas's pixels that carry colour, drawn and read back in one task. Zero when
+ * the canvas is missing or shows a single flat colour.
+ */
+export async function canvasInkRatio(page: Page): Promise<number> {
+  return page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].inkRatio(), STEPPER_GLOBAL);
+}
+
+/** A screenshot for a person to look at, once the display font has loaded. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(SHOT_DIR, `${name}.png`) });
+}
+
+/** Taps a named node of a shown window as a finger would (it must be on top and enabled). */
+export async function press(page: Page, windowId: string, name: string): Promise<void> {
+  await page.locator(inWindow(windowId, name)).tap({ timeout: 10_000 });
+}
+
+/**
+ * From loading into a run, as a player would: home reached, the greeting pop-ups (daily sign-in,
  * offline reward) closed if they show, start pressed, the free skin trial declined.
  */
-export async function startRun(page: Page): Promise<void> {
-  const start = page.locator('[data-window="prefabs/HomeView.prefab"] [data-name="startGame"]');
-  await start.waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForTimeout(500);
+export async function startRun(page: Page): Promise<FrameReport> {
+  await stepUntil(page, { shown: win('HomeView') }, 1200);
+  // The greetings open a few frames after home; give them their chance before starting.
+  const settled = await step(page, 30);
   for (const id of ['SignView', 'OfflineView']) {
-    const close = page.locator(`[data-window="prefabs/${id}.prefab"] [data-name="closeBtn"]`);
-    if (await close.isVisible()) await close.dispatchEvent('click');
-    await page.waitForTimeout(400);
+    if (settled.windows.includes(`prefabs/${id}.prefab`)) await press(page, id, 'closeBtn');
   }
-  // The button pulses, so it never holds still for an ordinary click.
-  await start.dispatchEvent('click');
-  const decline = page.locator('[data-window="prefabs/freeSkinView.prefab"] [data-name="closeBtn"]');
-  await decline.waitFor({ state: 'visible', timeout: 10_000 });
-  await decline.dispatchEvent('click');
+  await press(page, 'HomeView', 'startGame');
+  await stepUntil(page, { shown: win('freeSkinView') }, 120);
+  await press(page, 'freeSkinView', 'closeBtn');
+  return stepUntil(page, { state: 'StateGame' }, 120);
 }

@@ -1,9 +1,9 @@
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAvailable, phonePage, SHOT_DIR, startHarness, type Harness } from './harness';
+import { browserAvailable, node, openStepped, shot, startHarness, step, stepUntil, waitForStepper, type Harness } from './harness';
 
-const node = (name: string) => `[data-name="${name}"]`;
+/** Frames in a second of the stepped clock. */
+const SECOND = 60;
 
 async function shown(page: Page, name: string): Promise<boolean> {
   return page.locator(node(name)).first().isVisible();
@@ -19,6 +19,16 @@ async function barFill(page: Page): Promise<number> {
   }, node('progress'));
 }
 
+/** Steps a few frames at a time until the bar shows between a tenth and three quarters. */
+async function stepToPartFill(page: Page): Promise<number> {
+  for (let frames = 0; frames < 4 * SECOND; frames += 3) {
+    const fill = await barFill(page);
+    if (fill > 0.1 && fill < 0.75) return fill;
+    await step(page, 3);
+  }
+  throw new Error(`the bar never showed part-filled; it stands at ${await barFill(page)}`);
+}
+
 describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
   let h: Harness;
   beforeAll(async () => {
@@ -29,53 +39,48 @@ describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
   });
 
   it('asks for consent once, then loads with one bar that takes at least a second', async () => {
-    const { page, errors } = await phonePage(h, 360, 640);
-    await page.goto(h.url);
-    await page.waitForSelector(node('privacyNode'), { state: 'visible' });
-    await page.evaluate(() => document.fonts.ready);
+    const { page, errors } = await openStepped(h);
+    await stepUntil(page, { shown: node('privacyNode') });
+    await step(page, 20);
     expect(await shown(page, 'loadNode')).toBe(false);
     expect(await shown(page, 'duihao')).toBe(true);
     const play = page.locator(node('startBtn'));
     expect(await play.isEnabled()).toBe(true);
-    await page.waitForTimeout(300);
     expect(await barFill(page)).toBe(0);
-    await page.screenshot({ path: join(SHOT_DIR, 'loading-privacy-360x640.png') });
+    await shot(page, 'loading-privacy-360x640');
 
     await page.locator(node('selectBtn')).tap();
-    await page.waitForSelector(`${node('duihao')}[hidden]`, { state: 'attached' });
+    expect(await shown(page, 'duihao')).toBe(false);
     expect(await play.isDisabled()).toBe(true);
     await page.locator(node('selectBtn')).tap();
-    await page.waitForSelector(`${node('startBtn')}:not([disabled])`);
+    expect(await play.isEnabled()).toBe(true);
     expect(await shown(page, 'duihao')).toBe(true);
 
     await play.tap();
-    const pressed = Date.now();
-    await page.waitForSelector(node('loadNode'), { state: 'visible' });
+    const pressed = (await step(page, 1)).frame;
+    expect(await shown(page, 'loadNode')).toBe(true);
     expect(await shown(page, 'privacyNode')).toBe(false);
-    await page.waitForFunction((sel) => {
-      const fill = (document.querySelector(sel)?.children[1] as HTMLElement | undefined)?.style.clipPath ?? '';
-      const m = /inset\(0px ([\d.]+)%/.exec(fill);
-      return m !== null && Number(m[1]) < 75 && Number(m[1]) > 10;
-    }, node('progress'), { polling: 16 });
-    await page.screenshot({ path: join(SHOT_DIR, 'loading-progress-360x640.png') });
+    await stepToPartFill(page);
+    await shot(page, 'loading-progress-360x640');
 
-    await page.waitForSelector(node('GameScene'), { state: 'attached', timeout: 30_000 });
-    expect(Date.now() - pressed).toBeGreaterThanOrEqual(1000);
+    const opened = await stepUntil(page, { shown: node('GameScene') }, 10 * SECOND);
+    expect(opened.frame - pressed).toBeGreaterThanOrEqual(SECOND);
     expect(await page.locator(node('loadingView')).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('privacy'))).toBe('1');
 
     await page.reload();
-    await page.waitForSelector(node('loadNode'), { state: 'visible' });
+    await waitForStepper(page);
+    await step(page, 1);
+    expect(await shown(page, 'loadNode')).toBe(true);
     expect(await shown(page, 'privacyNode')).toBe(false);
-    await page.waitForSelector(node('GameScene'), { state: 'attached', timeout: 30_000 });
+    await stepUntil(page, { shown: node('GameScene') }, 10 * SECOND);
     expect(errors).toEqual([]);
   });
 
   it('fits a tall phone: panels anchored to the bottom edge, the background covering the screen', async () => {
-    const { page, errors } = await phonePage(h, 414, 896);
-    await page.goto(h.url);
-    await page.waitForSelector(node('privacyNode'), { state: 'visible' });
-    await page.waitForTimeout(300);
+    const { page, errors } = await openStepped(h, { width: 414, height: 896 });
+    await stepUntil(page, { shown: node('privacyNode') });
+    await step(page, 20);
     const row = await page.locator(node('privacyBtn')).boundingBox();
     const bg = await page.locator(node('bg')).boundingBox();
     expect(row!.y + row!.height).toBeLessThan(896);
@@ -83,7 +88,7 @@ describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
     // Covered without distortion: the picture keeps its 9:16 shape and overflows one side.
     expect(bg!.height).toBeCloseTo(896, 0);
     expect(bg!.width / bg!.height).toBeCloseTo(720 / 1280, 2);
-    await page.screenshot({ path: join(SHOT_DIR, 'loading-privacy-414x896.png') });
+    await shot(page, 'loading-privacy-414x896');
     expect(errors).toEqual([]);
   });
 });

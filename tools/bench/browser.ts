@@ -8,7 +8,7 @@
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { SHOT_DIR, startHarness, startRun } from '../../tests/e2e/harness';
+import { inWindow, SHOT_DIR, startHarness } from '../../tests/e2e/harness';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
 
 const GOALS = { drawCalls: 150, triangles: 150_000 };
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
       localStorage.setItem(key, text);
     }, [SAVE_KEY, writeRecord(record)] as const);
     await page.goto(`${h.url}?autopilot=1&debug=1&native=dev&seed=${values.seed}`);
-    await startRun(page);
+    await startRunLive(page);
     const samples = await sampleUntilEnd(page);
     const result = { bench: 'browser', level, samples: samples.length, ...summarise(samples), errors: errors.length, goals: GOALS };
     const pass = result.drawCallsMax <= GOALS.drawCalls && result.trianglesMax <= GOALS.triangles;
@@ -77,6 +77,25 @@ function watchReviveVideo(): void {
   const watch = document.querySelector<HTMLElement>('[data-name="devAdWatch"]');
   if (watch) watch.click();
   else document.querySelector<HTMLElement>('[data-window="prefabs/ReviveView.prefab"]:not([hidden]) [data-name="videoBtn"]')?.click();
+}
+
+/**
+ * From the home screen into a run in real time, as a player would: the greeting pop-ups closed if
+ * they show, start pressed, the free skin trial declined. The bench measures the display loop, so
+ * it cannot step frames; it waits on what is on screen instead.
+ */
+async function startRunLive(page: Page): Promise<void> {
+  const start = page.locator(inWindow('HomeView', 'startGame'));
+  await start.waitFor({ state: 'visible', timeout: 60_000 });
+  for (const id of ['SignView', 'OfflineView']) {
+    const close = page.locator(inWindow(id, 'closeBtn'));
+    await close.waitFor({ state: 'visible', timeout: 1_000 }).then(() => close.dispatchEvent('click'), () => undefined);
+  }
+  // The button pulses, so it never holds still for an ordinary click.
+  await start.dispatchEvent('click');
+  const decline = page.locator(inWindow('freeSkinView', 'closeBtn'));
+  await decline.waitFor({ state: 'visible', timeout: 10_000 });
+  await decline.dispatchEvent('click');
 }
 
 function parsePanel(text: string): (Sample & { state: string }) | null {

@@ -1,18 +1,20 @@
 /**
- * Plays the built game in headless Chromium on a few levels chosen for the hazard they bring,
- * and leaves a series of mid-run screenshots in test-results/midrun/ for a person to judge.
+ * Plays the built game frame by frame in headless Chromium on a few levels chosen for the hazard
+ * they bring, and leaves a series of mid-run screenshots in test-results/midrun/ for a person to
+ * judge. Stepped at exactly 60 frames a second, the pictures are the same on every run.
  * Run `npm run build` first: the game is served from dist/.
  *
  *   npx tsx tools/shots/midrun.ts [kind ...]     kinds: hammer wheel wave coin (default: all)
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { phonePage, startHarness, type Harness } from '../../tests/e2e/harness';
+import { openStepped, startHarness, startRun, step, type Harness } from '../../tests/e2e/harness';
+import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
 
 const OUT_DIR = join(process.cwd(), 'test-results', 'midrun');
-const SHOT_EVERY_MS = 1500;
+/** A screenshot every 90 frames: 1.5 s of play. */
+const SHOT_EVERY_FRAMES = 90;
 // Long enough to reach the second or third hazard of a layout at the autopilot's pace.
 const SHOT_COUNT = 20;
 
@@ -23,9 +25,6 @@ const KINDS: Record<string, (layout: number) => boolean> = {
   wave: (layout) => layout === 15,
   coin: (layout) => layout >= 1001,
 };
-
-const win = (id: string) => `[data-window="prefabs/${id}.prefab"]`;
-const inWindow = (id: string, name: string) => `${win(id)} [data-name="${name}"]`;
 
 /** The first level number whose row plays a layout of the kind. */
 function levelFor(kind: string, map: Record<string, { id: number; level: number }>): number {
@@ -40,50 +39,21 @@ function levelFor(kind: string, map: Record<string, { id: number; level: number 
 
 /** A stored progress record that starts the lobby at the level. */
 function recordAt(level: number): string {
-  const { record } = readRecord('', Date.now());
+  const { record } = readRecord('', STEPPED_EPOCH_MS);
   record.curLevel = level;
   return writeRecord(record);
 }
 
-async function closeIfShown(page: Page, selector: string): Promise<void> {
-  const button = page.locator(selector);
-  if (await button.isVisible()) await button.dispatchEvent('click');
-}
-
-/** From a fresh page to a running level, the way a player gets there. */
-async function enterRun(page: Page, url: string, level: number): Promise<void> {
-  await page.addInitScript(
-    ([key, text]) => {
-      localStorage.setItem('privacy', '1');
-      localStorage.setItem(key, text);
-    },
-    [SAVE_KEY, recordAt(level)] as const,
-  );
-  await page.goto(`${url}?autopilot=1&seed=1`);
-  const start = page.locator(inWindow('HomeView', 'startGame'));
-  await start.waitFor({ state: 'visible', timeout: 60_000 });
-  for (const id of ['SignView', 'OfflineView']) {
-    await page.waitForTimeout(500);
-    await closeIfShown(page, inWindow(id, 'closeBtn'));
-  }
-  // The start button pulses, so it never holds still for an ordinary click.
-  await start.dispatchEvent('click');
-  const decline = page.locator(inWindow('freeSkinView', 'closeBtn'));
-  await decline.waitFor({ state: 'visible', timeout: 10_000 });
-  await decline.dispatchEvent('click');
-  await page.locator(win('GameView')).waitFor({ state: 'visible', timeout: 10_000 });
-}
-
 async function shootLevel(h: Harness, kind: string, level: number): Promise<string[]> {
-  const { page, errors } = await phonePage(h, 360, 640);
+  const { page, errors } = await openStepped(h, { query: 'autopilot=1&seed=1', storage: { privacy: '1', [SAVE_KEY]: recordAt(level) } });
   try {
-    await enterRun(page, h.url, level);
+    await startRun(page);
     for (let i = 1; i <= SHOT_COUNT; i++) {
-      await page.waitForTimeout(SHOT_EVERY_MS);
-      const ms = i * SHOT_EVERY_MS;
+      const { windows } = await step(page, SHOT_EVERY_FRAMES);
+      const ms = Math.round((i * SHOT_EVERY_FRAMES * 1000) / 60);
       await page.screenshot({ path: join(OUT_DIR, `level-${level}-${ms}.png`) });
-      if (await page.locator(win('EndView')).isVisible()) break;
-      if (await page.locator(win('ReviveView')).isVisible()) console.log(`  ${kind}: revive offer open at ${ms} ms`);
+      if (windows.includes('prefabs/EndView.prefab')) break;
+      if (windows.includes('prefabs/ReviveView.prefab')) console.log(`  ${kind}: revive offer open at ${ms} ms`);
     }
     return errors;
   } finally {

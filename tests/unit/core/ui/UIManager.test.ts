@@ -17,7 +17,7 @@ import { instantiateLayout } from '../../../../src/engine/ui/Layout';
 import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
 import type { UINode } from '../../../../src/engine/ui/UINode';
-import { trackedBackend, type TrackedBackend } from '../../../../tools/sim/trackedBackend';
+import { trackedBackend, type TrackedBackend } from '../../../../src/engine/loader/trackedBackend';
 
 const log: string[] = [];
 

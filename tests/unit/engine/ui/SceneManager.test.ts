@@ -11,7 +11,7 @@ import { SceneManager } from '../../../../src/engine/ui/SceneManager';
 import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
 import type { UINode } from '../../../../src/engine/ui/UINode';
-import { trackedBackend, type TrackedBackend } from '../../../../tools/sim/trackedBackend';
+import { trackedBackend, type TrackedBackend } from '../../../../src/engine/loader/trackedBackend';
 
 const log: string[] = [];
 

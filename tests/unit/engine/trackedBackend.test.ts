@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fsBackend } from '../../src/engine/loader/fsBackend';
-import { Loader } from '../../src/engine/loader/Loader';
-import { trackedBackend } from '../../tools/sim/trackedBackend';
+import { fsBackend } from '../../../src/engine/loader/fsBackend';
+import { Loader } from '../../../src/engine/loader/Loader';
+import { trackedBackend } from '../../../src/engine/loader/trackedBackend';
 
 const dir = mkdtempSync(join(tmpdir(), 'tracked-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -45,5 +45,15 @@ describe('trackedBackend.idle', () => {
     void loader.load(['absent.json', 'c.json'], { onComplete: (values) => (result = values) });
     await disk.idle();
     expect(result).toEqual([undefined, { next: null }]);
+  });
+
+  it('still waits for what a read set off when the read itself has already settled', async () => {
+    const { disk, loader } = world();
+    const delivered: string[] = [];
+    void loader.load('c.json', { onComplete: () => delivered.push('c.json') });
+    // The read settles first; the loader's own continuation runs later.
+    while (disk.pending > 0) await new Promise((next) => setImmediate(next));
+    await disk.idle();
+    expect(delivered).toEqual(['c.json']);
   });
 });

@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/** What `vite build` wrote into dist/ (the browser tests' step builds it first). */
+const DIST = join(process.cwd(), 'dist');
+
+interface Chunk {
+  file: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+}
+
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+
+/** The chunks a normal start downloads: the entry and everything it imports statically. */
+function startChunks(): Set<string> {
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return new Set([...seen].map((key) => manifest[key].file));
+}
+
+/**
+ * The development tools. The bundler puts each module in exactly one chunk, so a tool that heads a
+ * chunk outside the start set is code a normal start never downloads.
+ */
+const DEV_TOOLS = [
+  'src/module/game/Autopilot.ts',
+  'src/module/game/DebugOverlay.ts',
+  'src/module/game/FrameStepper.ts',
+  'src/platform/devNativeHost.ts',
+];
+
+describe('the shipped bundle', () => {
+  it.each(DEV_TOOLS)('keeps %s in a chunk of its own that a normal start never loads', (module) => {
+    const chunk = manifest[module];
+    expect(chunk?.isDynamicEntry).toBe(true);
+    expect(startChunks().has(chunk.file)).toBe(false);
+  });
+});
