@@ -19,12 +19,22 @@ interface View {
 }
 
 const MAX_PIXEL_RATIO = 2;
+/**
+ * A lost drawing context usually comes back within moments (the browser reclaimed the GPU for a
+ * while). Lost for longer than this, counted in game time while frames go on, it is reported.
+ */
+export const CONTEXT_GRACE_MS = 3000;
 
 /**
  * The WebGL canvas behind the UI. It draws the 3D scene root through the main camera, then each
  * extra view (a small 3D preview inside a 2D window) into its own rectangle over it, clearing only
  * depth so the window shows through. The main pass clears to `scene.background` when it is set.
  * Browser only: headless runs have no renderer and simply never create one.
+ *
+ * When the browser takes the WebGL context away, three.js keeps the scene and rebuilds every GPU
+ * resource once the context is restored; the game goes on meanwhile. A context still lost after
+ * `CONTEXT_GRACE_MS` is reported through `onContextGone(true)`, so the page can say so instead of
+ * showing a frozen frame, and `onContextGone(false)` follows if it comes back after all.
  */
 export class RendererHost {
   readonly renderer: WebGLRenderer;
@@ -32,7 +42,23 @@ export class RendererHost {
   readonly stats = { drawCalls: 0, triangles: 0 };
   private camera?: Camera;
   private readonly views: View[] = [];
+  /** Told when the drawing context has stayed lost past its grace (true) and when it is back (false). */
+  onContextGone: (gone: boolean) => void = () => {};
+  private contextLost = false;
+  private goneReported = false;
   private readonly onResize = (): void => this.resize();
+  private readonly onContextLost = (): void => {
+    this.contextLost = true;
+    engine.timer.once(CONTEXT_GRACE_MS, this, this.reportIfStillLost);
+  };
+  private readonly onContextRestored = (): void => {
+    this.contextLost = false;
+    engine.timer.clear(this, this.reportIfStillLost);
+    this.resize();
+    if (!this.goneReported) return;
+    this.goneReported = false;
+    this.onContextGone(false);
+  };
 
   constructor(container: HTMLElement = document.body) {
     this.renderer = new WebGLRenderer({ antialias: true });
@@ -44,6 +70,8 @@ export class RendererHost {
     container.prepend(canvas);
     this.scene.name = 'scene3d';
     addRoot(this.scene);
+    canvas.addEventListener('webglcontextlost', this.onContextLost);
+    canvas.addEventListener('webglcontextrestored', this.onContextRestored);
     window.addEventListener('resize', this.onResize);
     window.visualViewport?.addEventListener('resize', this.onResize);
     this.resize();
@@ -85,11 +113,21 @@ export class RendererHost {
   }
 
   dispose(): void {
+    const canvas = this.renderer.domElement;
+    canvas.removeEventListener('webglcontextlost', this.onContextLost);
+    canvas.removeEventListener('webglcontextrestored', this.onContextRestored);
+    engine.timer.clear(this, this.reportIfStillLost);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     removeRoot(this.scene);
     this.renderer.dispose();
     this.renderer.domElement.remove();
+  }
+
+  private reportIfStillLost(): void {
+    if (!this.contextLost || this.goneReported) return;
+    this.goneReported = true;
+    this.onContextGone(true);
   }
 
   private renderView(view: View): void {

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  browserAvailable, canvasInkRatio, frameReport, inWindow, openStepped, press, shot, startHarness, startRun, step, stepUntil, win,
+  type Harness,
+} from './harness';
+
+const SECOND = 60;
+const GRAPHICS_LOST = '#graphics-lost';
+
+/** Takes the 3D canvas's WebGL context away, as a browser reclaiming the GPU does. */
+async function loseContext(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-name="game3d"]')!;
+    const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+    const control = gl!.getExtension('WEBGL_lose_context')!;
+    (window as unknown as { loseControl: WEBGL_lose_context }).loseControl = control;
+    control.loseContext();
+  });
+}
+
+async function restoreContext(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { loseControl: WEBGL_lose_context }).loseControl.restoreContext());
+}
+
+async function messageShown(page: Page): Promise<boolean> {
+  return page.locator(GRAPHICS_LOST).isVisible();
+}
+
+describe.runIf(browserAvailable())('the page through lost graphics in Chromium', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('loses the drawing context mid-run and at home: the game goes on and draws again once it is back', async () => {
+    const { page, errors } = await openStepped(h, { query: 'autopilot=1&seed=3', storage: { privacy: '1' } });
+    await startRun(page);
+    await step(page, SECOND);
+    await loseContext(page);
+    const during = await step(page, SECOND);
+    expect(during.state).toBe('StateGame');
+    expect(await messageShown(page)).toBe(false);
+    await restoreContext(page);
+    await step(page, 2);
+    expect(await canvasInkRatio(page)).toBeGreaterThan(0.05);
+    await shot(page, 'context-restored-run');
+
+    await stepUntil(page, { shown: win('EndView') }, 60 * SECOND);
+    await step(page, SECOND);
+    const amount = Number((await page.locator(inWindow('EndView', 'coinCount')).textContent())?.replace('+ ', ''));
+    await press(page, 'EndView', 'continueBtn');
+    await stepUntil(page, { shown: win('HomeView') }, 10 * SECOND);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('MirvadelData') ?? '{}'));
+    expect([stored.curLevel, stored.topCoin]).toEqual([2, String(amount)]);
+
+    await loseContext(page);
+    await step(page, SECOND);
+    await restoreContext(page);
+    await step(page, 2);
+    expect(await canvasInkRatio(page)).toBeGreaterThan(0.05);
+    expect((await frameReport(page)).windows).toContain('prefabs/HomeView.prefab');
+    expect(errors).toEqual([]);
+  });
+
+  it('says so, and offers a reload, when the context never comes back', async () => {
+    const { page, errors } = await openStepped(h, { storage: { privacy: '1' } });
+    await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
+    await loseContext(page);
+    await step(page, 2 * SECOND);
+    expect(await messageShown(page)).toBe(false);
+    await step(page, 2 * SECOND);
+    expect(await messageShown(page)).toBe(true);
+    await shot(page, 'context-lost-message');
+    // If it does come back after all, the message goes and the game draws again.
+    await restoreContext(page);
+    await step(page, 2);
+    expect(await messageShown(page)).toBe(false);
+    expect(await canvasInkRatio(page)).toBeGreaterThan(0.05);
+    expect(errors).toEqual([]);
+  });
+});
