@@ -77,8 +77,8 @@ export class NativeBridge {
 
   /**
    * The host's door: runs `method` of the object registered as `objectName` when it was opened to
-   * the host and the argument text is absent or an empty JSON array. A refused call is warned
-   * about once; a failing handler is logged rather than thrown back into the host.
+   * the host and the argument text is absent or an empty JSON array. Each refused call writes one
+   * warning; a failing handler is logged rather than thrown back into the host.
    */
   callIn(objectName: unknown, method: unknown, argsJson?: unknown): void {
     const handler = this.opened(objectName, method);

@@ -3,7 +3,10 @@ import { BigUInt } from '../../core/data/BigUInt';
 /**
  * The stored form of the player's progress: one compact JSON text under one key. Installed games
  * hold records in this exact shape, so member names, order and types never change. Reading is
- * forgiving: whatever the text holds, a usable record comes out, keeping every member that is valid.
+ * forgiving and conservative: whatever the text holds, a usable record comes out, and every member
+ * is read as the record plainly meant it (a count stored as "3", a balance stored as a number or
+ * in short form, a number past the largest exact one capped); only what means nothing takes the
+ * default. Reading is linear in the size of the record.
  */
 
 export const SAVE_KEY = 'MirvadelData';
