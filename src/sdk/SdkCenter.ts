@@ -49,4 +49,5 @@ export class SdkCenter {
   }
 }
 
-native.registerCallIn('SdkCenter', SdkCenter);
+// The host's two answers are all it may call: the slot, the requests and the helpers stay out of reach.
+native.register('SdkCenter', SdkCenter, ['onSuccessful', 'onUnsuccessful']);

@@ -30,4 +30,5 @@ export class Util {
   }
 }
 
-native.registerCallIn('Util', Util);
+// Named for the page's own layers (the vibration fallback); the host calls nothing on it.
+native.register('Util', Util);

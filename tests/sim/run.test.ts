@@ -93,6 +93,20 @@ describe('the first run: steering, balls, hits and revives', () => {
     game.pointer('mousedown', 300, 1000);
   });
 
+  it('ignores drags whose distance is not a number: the character stays where it was, on the track', async () => {
+    const x = model().position.x;
+    game.pointer('mousedown', 300, 1000);
+    game.pointer('mousemove', NaN, 1000);
+    game.pointer('mousemove', 300, Infinity);
+    game.pointer('mousedown', -1e308, 1000);
+    game.pointer('mousemove', 1e308, 1000);
+    await game.frame();
+    expect(model().position.x).toBe(x);
+    expect(at(model()).toArray().every(Number.isFinite)).toBe(true);
+    expect(game.state).toBe(enState.State_Game);
+    game.pointer('mousedown', 300, 1000);
+  });
+
   it('a fixed block swallows a ball into the back of the pool; the next shot takes the front one', async () => {
     await game.until(() => core().ballPool.length >= 2, 120);
     const block = place('static', 'Cube_1', at(model()).add(new Vector3(0, 1, 9)));

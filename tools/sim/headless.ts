@@ -29,6 +29,8 @@ export interface SimOptions {
   autopilot?: boolean;
   /** Accept the revive offers (the development host answers the video as watched); else give up. */
   revive?: boolean;
+  /** The stored save record the game starts from, as text; default: a fresh record at `level`. */
+  savedText?: string;
 }
 
 export interface SimOutcome {
@@ -45,6 +47,13 @@ export interface SimOutcome {
 
 interface RunCounters {
   curAmountWidget1: number;
+  curLevel: number;
+}
+
+function freshRecordText(level: number, now: number): string {
+  const { record } = readRecord(null, now);
+  record.curLevel = level;
+  return writeRecord(record);
 }
 
 /**
@@ -66,9 +75,7 @@ export class HeadlessGame {
   static async start(options: SimOptions = {}): Promise<HeadlessGame> {
     const game = new HeadlessGame(options);
     storage.setItem('privacy', '1');
-    const { record } = readRecord(null, game.clock.read());
-    record.curLevel = options.level ?? 1;
-    storage.setItem(SAVE_KEY, writeRecord(record));
+    storage.setItem(SAVE_KEY, options.savedText ?? freshRecordText(options.level ?? 1, game.clock.read()));
     const search = new URLSearchParams();
     if (options.seed !== undefined) search.set('seed', String(options.seed));
     if (options.revive) search.set('native', 'dev');
@@ -131,11 +138,12 @@ export class HeadlessGame {
     return true;
   }
 
-  /** The level is built and the home window is up: what a player sees before pressing start. */
+  /** The current level is built and the home window is up: what a player sees before pressing start. */
   homeReady(): boolean {
     const core = this.core;
     if (!core || !this.shown(enViewType.HomeUI)) return false;
-    const pieces = levelPieces((name) => App.GlobalTable.getTable(name), this.options.level ?? 1);
+    const level = (App.GameData as RunCounters | null)?.curLevel ?? this.options.level ?? 1;
+    const pieces = levelPieces((name) => App.GlobalTable.getTable(name), level);
     return pieces.length > 0 && core.barrierArray.length === pieces.length + 1;
   }
 

@@ -10,6 +10,11 @@ const DEFAULT_VOLUME = 0.5;
 const DEFAULT_SHAKE = 1;
 const VIBRATE_MS = 100;
 
+/** The part of the native utility bridge that vibrates. */
+interface NativeVibration {
+  Shake_1(): void;
+}
+
 /** Button sound by the tag windows pass; anything else clicks. */
 const BUTTON_SOUNDS: Record<string, string> = { cancel: 'ui_cancel', sel: 'ui_sel' };
 
@@ -89,15 +94,15 @@ export class Music extends BaseClass {
 
   /**
    * One short vibration when the switch is on: the browser's vibration call where there is one,
-   * else the native utility bridge (reached by its global name, as the host does), which acts
-   * only on Android.
+   * else the native utility bridge (reached by its registered name, as this layer cannot import
+   * it), which acts only on Android.
    */
   shake(): void {
     if (!this._shakeCfg) return;
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
       navigator.vibrate(VIBRATE_MS);
     } else {
-      native.callIn('Util', 'Shake_1');
+      native.named<NativeVibration>('Util')?.Shake_1();
     }
   }
 }

@@ -6,10 +6,12 @@
  * travel as a JSON array because a WebView interface only passes plain strings.
  *
  * The host calls back into the page through `window.nativeCallIn(objectName, method, argsJson?)`,
- * or directly on the objects registered with `registerCallIn`, which are also exposed on `window`
- * under their names. Call-ins only reach registered objects and their own function members, so a
- * host (or anything else able to run script on the page) cannot reach arbitrary globals through
- * this door; nothing is ever evaluated from text.
+ * or on `window[objectName]`, which holds those same methods and nothing else. A call-in reaches
+ * only the methods an object opened for the host when it was registered, and they take no
+ * arguments: anything else (another member, another object, argument text other than an empty
+ * JSON array) is refused with one warning and changes nothing. The host, or any script on the
+ * page, can therefore not reach helpers, state or requests through this door; nothing is ever
+ * evaluated from text.
  */
 export const HOST_OBJECT_NAME = 'MirvadelHost';
 export const CALL_IN_NAME = 'nativeCallIn';
@@ -25,15 +27,19 @@ export interface NativeClass {
   call(method: string, ...args: unknown[]): string | undefined;
 }
 
-type CallInTarget = object;
 type HostWindow = Record<string, unknown>;
 
+interface Registered {
+  target: object;
+  /** The methods the host may call. */
+  callIns: ReadonlySet<string>;
+}
+
 export class NativeBridge {
-  private readonly callIns = new Map<string, CallInTarget>();
+  private readonly objects = new Map<string, Registered>();
 
   constructor(private readonly win: HostWindow = defaultWindow()) {
-    this.win[CALL_IN_NAME] = (objectName: unknown, method: unknown, argsJson?: unknown) =>
-      this.callIn(String(objectName), String(method), parseArgs(argsJson));
+    this.win[CALL_IN_NAME] = (objectName: unknown, method: unknown, argsJson?: unknown) => this.callIn(objectName, method, argsJson);
   }
 
   /** True when the host's bridge object is present (checked on every read: a stand-in may arrive late). */
@@ -48,27 +54,48 @@ export class NativeBridge {
     };
   }
 
-  /** Makes `target` reachable by the host under `name`, both through `nativeCallIn` and as `window[name]`. */
-  registerCallIn(name: string, target: CallInTarget): void {
-    this.callIns.set(name, target);
-    this.win[name] = target;
+  /**
+   * Names `target` for the page's own code (`named`) and opens `callIns`, methods of it that take
+   * no arguments, to the host: through `nativeCallIn` and as `window[name]`, which holds just those.
+   */
+  register(name: string, target: object, callIns: readonly string[] = []): void {
+    this.objects.set(name, { target, callIns: new Set(callIns) });
+    if (callIns.length === 0) return;
+    const facade = Object.fromEntries(callIns.map((m) => [m, (...args: unknown[]) => this.callIn(name, m, args.length ? args : undefined)]));
+    this.win[name] = Object.freeze(facade);
+  }
+
+  /** An object registered under `name`, for the page's own code; the host's reach is `callIn`. */
+  named<T extends object>(name: string): T | undefined {
+    return this.objects.get(name)?.target as T | undefined;
+  }
+
+  /** Every call-in the host may make, as "object.method". */
+  callInSurface(): string[] {
+    return [...this.objects].flatMap(([name, { callIns }]) => [...callIns].map((m) => `${name}.${m}`));
   }
 
   /**
-   * Runs a call-in: `method` of the object registered as `objectName`. Unknown names or methods do
-   * nothing. A failing handler is logged rather than thrown back into the host.
+   * The host's door: runs `method` of the object registered as `objectName` when it was opened to
+   * the host and the argument text is absent or an empty JSON array. Each refused call writes one
+   * warning; a failing handler is logged rather than thrown back into the host.
    */
-  callIn(objectName: string, method: string, args: unknown[] = []): unknown {
-    const target = this.callIns.get(objectName);
-    if (!target || method === 'constructor' || !Object.prototype.hasOwnProperty.call(target, method)) return undefined;
-    const fn = (target as Record<string, unknown>)[method];
-    if (typeof fn !== 'function') return undefined;
+  callIn(objectName: unknown, method: unknown, argsJson?: unknown): void {
+    const handler = this.opened(objectName, method);
+    if (!handler) return refuse(`no call-in ${describe(objectName)}.${describe(method)}`);
+    if (!isNoArguments(argsJson)) return refuse(`${describe(objectName)}.${describe(method)} takes no arguments`);
     try {
-      return fn.apply(target, args);
+      handler();
     } catch (err) {
-      console.error(`call-in ${objectName}.${method} failed`, err);
-      return undefined;
+      console.error(`call-in ${describe(objectName)}.${describe(method)} failed`, err);
     }
+  }
+
+  private opened(objectName: unknown, method: unknown): (() => unknown) | undefined {
+    const entry = typeof objectName === 'string' ? this.objects.get(objectName) : undefined;
+    if (!entry || typeof method !== 'string' || !entry.callIns.has(method)) return undefined;
+    const fn = (entry.target as Record<string, unknown>)[method];
+    return typeof fn === 'function' ? () => fn.call(entry.target) : undefined;
   }
 
   private host(): NativeHost | null {
@@ -99,6 +126,27 @@ export function parseArgs(argsJson: unknown): unknown[] {
   } catch {
     return [];
   }
+}
+
+/** No argument text, or the text of an empty JSON array. */
+function isNoArguments(argsJson: unknown): boolean {
+  if (argsJson === undefined) return true;
+  if (typeof argsJson !== 'string') return false;
+  try {
+    const parsed: unknown = JSON.parse(argsJson);
+    return Array.isArray(parsed) && parsed.length === 0;
+  } catch {
+    return false;
+  }
+}
+
+function refuse(reason: string): void {
+  console.warn(`call-in refused: ${reason}`);
+}
+
+/** A name from the host as it can be shown in a warning: short, and text whatever it was. */
+function describe(value: unknown): string {
+  return (typeof value === 'string' ? value : typeof value).slice(0, 40);
 }
 
 function defaultWindow(): HostWindow {

@@ -5,6 +5,9 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
+/** What a read found: a text or null for an absent one; nothing at all when the store threw. */
+export type StoredText = { readable: true; text: string | null } | { readable: false };
+
 /**
  * Local key-value storage of texts. Browsers may refuse storage outright (private modes, disabled
  * cookies, sandboxed frames) or throw on a write (quota). The game must keep running either way, so
@@ -22,12 +25,22 @@ export class KeyValueStorage {
     this.unsaved.clear();
   }
 
+  /** The stored text, or null when it is absent or the store cannot be read. */
   getItem(key: string): string | null {
-    if (this.unsaved.has(key)) return this.unsaved.get(key)!;
+    const read = this.read(key);
+    return read.readable ? read.text : null;
+  }
+
+  /**
+   * The stored text, telling a store that threw apart from an absent value: a caller that would
+   * replace what it could not read must know that it does not know.
+   */
+  read(key: string): StoredText {
+    if (this.unsaved.has(key)) return { readable: true, text: this.unsaved.get(key)! };
     try {
-      return this.store?.getItem(key) ?? null;
+      return { readable: true, text: this.store?.getItem(key) ?? null };
     } catch {
-      return null;
+      return { readable: false };
     }
   }
 

@@ -14,6 +14,17 @@ const scratch = new Vector3();
 /** Stages of the coin's bounce. */
 const STILL = 0, RISING = 1, FALLING = 2, RESTING = 3;
 
+/** Coins in the live scene: released and not yet collected, passed or taken back. */
+const out = new Set<coin>();
+
+/**
+ * Takes back every coin still out. The end of a run calls it as it begins: a coin's own frame may
+ * never see the end state, since the end window can open, and leave that state, before it.
+ */
+export function putAwayCoins(): void {
+  for (const c of [...out]) c.putAway();
+}
+
 /**
  * A coin from a piggy bank, on its "coinCollider": the root bounces up 2.4 and back down, spinning,
  * and goes back to the pool when the player picks it up, leaves it behind or the run ends.
@@ -49,11 +60,19 @@ export class coin extends Script {
     this.aniStage = open ? RISING : STILL;
   }
 
+  override onEnable(): void {
+    out.add(this);
+  }
+
+  override onDisable(): void {
+    out.delete(this);
+  }
+
   override onUpdate(): void {
     const root = this.root;
     if (isPaused() || !root) return;
     if (this.leftBehind(root) || App.StateManager.getCurState() === enState.State_GameEnd) {
-      this.putAway(root);
+      this.putAway();
       return;
     }
     if (this.aniStage === STILL) return;
@@ -70,7 +89,7 @@ export class coin extends Script {
     } else if (other.name === 'model') {
       App.Music.playSound('coin');
       uiBroadcast()?.emit('onChiCoin', root.getWorldPosition(new Vector3()));
-      this.putAway(root);
+      this.putAway();
     }
   }
 
@@ -98,7 +117,10 @@ export class coin extends Script {
     root.position.y -= this.downSpeed;
   }
 
-  private putAway(root: Object3D): void {
+  /** Back to the pool and out of the scene. */
+  putAway(): void {
+    const root = this.root;
+    if (!root) return;
     this.aniStage = STILL;
     Pool.recover(COIN_POOL, root);
     removeSelf(root);

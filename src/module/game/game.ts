@@ -1,12 +1,12 @@
 import { Script } from '../../engine/Script';
 import { engine } from '../../engine/Engine';
-import { storage } from '../../engine/storage/Storage';
 import { App } from '../../core/App';
 import { BigUInt } from '../../core/data/BigUInt';
 import { enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
 import { runCore, windowHub } from './state/hub';
-import { CORRUPT_KEY, readRecord, SAVE_KEY, writeRecord, type OwnedEntry, type SaveRecord, type TaskEntry } from './saveRecord';
+import type { OwnedEntry, SaveRecord, TaskEntry } from './saveRecord';
+import { SaveStore } from './saveStore';
 import { GameCore } from './GameCore';
 
 declare module '../../core/App' {
@@ -92,6 +92,7 @@ export class Game extends Script {
   signTime = 0;
   /** Physics mode read by the game core; the rigid-body bridge is the only one. */
   curPhoneType = 0;
+  private readonly saveStore = new SaveStore();
 
   override onAwake(): void {
     App.GameData = this;
@@ -115,14 +116,11 @@ export class Game extends Script {
   // --- persistence -------------------------------------------------------------------------------
 
   /**
-   * Reads the stored record, keeping every valid member. An unreadable text is copied aside before
-   * anything overwrites it. A first launch (or a record never marked) is written at once.
+   * Loads the stored record, keeping every valid member; what storage may and may not replace is
+   * `SaveStore`'s rule. A first launch (or a record never marked) is written at once.
    */
   loadGameData(): void {
-    const text = storage.getItem(SAVE_KEY);
-    const { record, readable } = readRecord(text, now());
-    if (!readable && text !== null) storage.setItem(CORRUPT_KEY, text);
-    this.applyRecord(record);
+    this.applyRecord(this.saveStore.load(now()));
     if (!this.firstGame) {
       this.firstGame = true;
       this.saveGameData();
@@ -131,11 +129,17 @@ export class Game extends Script {
 
   /**
    * Writes the whole record. A store that refuses the write leaves the record in memory (the
-   * storage adapter keeps it for the session) and the next save tries again.
+   * storage adapter keeps it for the session) and the next save tries again. A save that at last
+   * reads a stored record this session could not read goes on from that record, with the
+   * session's progress added to it.
    */
   saveGameData(): void {
     this.offlineTime = now();
-    storage.setItem(SAVE_KEY, writeRecord(this.toRecord()));
+    const record = this.toRecord();
+    const kept = this.saveStore.save(record, now());
+    if (kept === record) return;
+    this.applyRecord(kept);
+    windowHub()?.emit('onUpdateCoin');
   }
 
   private applyRecord(r: SaveRecord): void {

@@ -1,4 +1,4 @@
-import type { Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { App } from '../../core/App';
 import { enState } from '../../const/GameConst';
 import { Script } from '../../engine/Script';
@@ -19,6 +19,12 @@ const MIN_X = -6;
 const MAX_X = 6;
 const MIN_Z = -2;
 const MAX_Z = 5;
+
+const before = new Vector3();
+
+function isFinitePoint(e: UIPointerEvent): boolean {
+  return Number.isFinite(e.stageX) && Number.isFinite(e.stageY);
+}
 
 /** What the character may brush against without harm: coins, its own balls, bombs, the finish gate. */
 const HARMLESS = new Set(['coinCollider', 'ball', 'bomb', 'end']);
@@ -50,20 +56,31 @@ export class playerControl extends Script {
     stage.offAllCaller(this);
   }
 
+  /** A point that is not a number (a page-made event, a stage of no size) is ignored, here and in moves. */
   mouseDown(e: UIPointerEvent): void {
-    if (this.isControl) this.oriPos = { x: e.stageX, y: e.stageY };
+    if (this.isControl && isFinitePoint(e)) this.oriPos = { x: e.stageX, y: e.stageY };
   }
 
   mouseUp(): void {}
 
   mouseMove(e: UIPointerEvent): void {
-    if (!this.isControl) return;
+    if (!this.isControl || !isFinitePoint(e)) return;
     const from = this.oriPos;
     this.oriPos = { x: e.stageX, y: e.stageY };
-    if (!from) return;
-    const model = this.owner as Object3D;
-    model.translateX((e.stageX - from.x) / -DRAG_PIXELS_PER_UNIT);
-    model.translateZ((e.stageY - from.y) / -DRAG_PIXELS_PER_UNIT);
+    if (from) this.step((e.stageX - from.x) / -DRAG_PIXELS_PER_UNIT, (e.stageY - from.y) / -DRAG_PIXELS_PER_UNIT);
+  }
+
+  /**
+   * Moves the model along its own axes. A step that is not a number, or one that would carry the
+   * model past any number, moves nothing: the clamp never matches a position that is not a number,
+   * so such a model would never be hit nor reach the finish.
+   */
+  private step(dx: number, dz: number): void {
+    if (!Number.isFinite(dx) || !Number.isFinite(dz)) return;
+    const p = (this.owner as Object3D).position;
+    before.copy(p);
+    (this.owner as Object3D).translateX(dx).translateZ(dz);
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y) || !Number.isFinite(p.z)) p.copy(before);
   }
 
   /**

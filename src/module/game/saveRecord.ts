@@ -1,7 +1,12 @@
+import { BigUInt } from '../../core/data/BigUInt';
+
 /**
  * The stored form of the player's progress: one compact JSON text under one key. Installed games
  * hold records in this exact shape, so member names, order and types never change. Reading is
- * forgiving: whatever the text holds, a usable record comes out, keeping every member that is valid.
+ * forgiving and conservative: whatever the text holds, a usable record comes out, and every member
+ * is read as the record plainly meant it (a count stored as "3", a balance stored as a number or
+ * in short form, a number past the largest exact one capped); only what means nothing takes the
+ * default. Reading is linear in the size of the record.
  */
 
 export const SAVE_KEY = 'MirvadelData';
@@ -108,8 +113,8 @@ function fromData(d: Record<string, unknown>, now: number): SaveRecord {
     firstGame: d.firstGame === true,
     playCount: whole(d.playCount, 0, 0),
     loserCount: whole(d.loserCount, 0, 0),
-    topCoin: digits(d.topCoin),
-    topDiamond: digits(d.topDiamond),
+    topCoin: balance(d.topCoin),
+    topDiamond: balance(d.topDiamond),
     curLevel: whole(d.curLevel, 1, 1),
     skinAry,
     curSkin: ownedChoice(d.curSkin, skinAry),
@@ -132,15 +137,21 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+/**
+ * A whole number as the record plainly meant it: a number, cut down to a whole one, or a text of
+ * plain digits ("3"). In [min, max]; a larger one is capped to max (a level must never fall back
+ * to 1 for being too high); anything else is none.
+ */
+function wholeIn(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = Math.floor(value);
+  else if (typeof value === 'string' && /^\d+$/.test(value)) n = Number(value);
+  else return undefined;
+  return n >= min ? Math.min(n, max) : undefined;
 }
 
-/** A finite number in [min, max], cut to a whole number; anything else is the fallback. */
-function whole(value: unknown, min: number, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  if (!isFiniteNumber(value)) return fallback;
-  const n = Math.floor(value);
-  return n >= min && n <= max ? n : fallback;
+function whole(value: unknown, min: number, fallback: number, max?: number): number {
+  return wholeIn(value, min, max) ?? fallback;
 }
 
 /** A moment after the epoch; 0 and anything unusable mean "now". */
@@ -148,27 +159,41 @@ function time(value: unknown, now: number): number {
   return whole(value, 1, now, MAX_TIME);
 }
 
-/** A balance: plain decimal digits only, without leading zeros. */
-function digits(value: unknown): string {
-  if (typeof value !== 'string' || !/^\d+$/.test(value)) return '0';
-  return value.replace(/^0+(?=\d)/, '');
+/** Plain digits, one decimal the reader drops, or a one-decimal short form with a unit letter. */
+const BALANCE_TEXT = /^\d+(\.\d)?[KMBTPEZYS]?$/i;
+
+/**
+ * A balance as plain decimal digits without leading zeros. A whole number or a text the big-number
+ * reader understands ("1500", "1.5K") is what it says; any other text means nothing and is zero.
+ */
+function balance(value: unknown): string {
+  let n: BigUInt;
+  if (typeof value === 'number') n = new BigUInt().setByNumber(value);
+  else if (typeof value === 'string' && BALANCE_TEXT.test(value)) n = new BigUInt().setByShortString(value);
+  else return '0';
+  return n.getString().replace(/^0+(?=\d)/, '');
 }
 
-function isWholeId(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= FIRST_ID;
+function entryId(value: unknown): number | undefined {
+  return wholeIn(value, FIRST_ID);
 }
 
 /**
- * Owned skins or actions: valid {id, active} entries in stored order, each id once. The first one
- * is always owned, so the player can never be left without a skin to wear.
+ * Owned skins or actions: entries with a usable id in stored order, each id once. `active` is
+ * never read, so an entry without a usable one is kept (as not active). The first one is always
+ * owned, so the player can never be left without a skin to wear.
  */
 function ownedList(value: unknown): OwnedEntry[] {
   const list: OwnedEntry[] = [];
+  const seen = new Set<number>();
   for (const e of Array.isArray(value) ? value : []) {
-    if (!isPlainObject(e) || !isWholeId(e.id) || typeof e.active !== 'boolean') continue;
-    if (!list.some((o) => o.id === e.id)) list.push({ id: e.id, active: e.active });
+    if (!isPlainObject(e)) continue;
+    const id = entryId(e.id);
+    if (id === undefined || seen.has(id)) continue;
+    seen.add(id);
+    list.push({ id, active: e.active === true });
   }
-  if (!list.some((o) => o.id === FIRST_ID)) list.unshift({ id: FIRST_ID, active: true });
+  if (!seen.has(FIRST_ID)) list.unshift({ id: FIRST_ID, active: true });
   return list;
 }
 
@@ -182,17 +207,24 @@ function ownedChoice(value: unknown, owned: readonly OwnedEntry[]): number {
 function countMap(value: unknown): Record<string, number> {
   const map: Record<string, number> = {};
   if (!isPlainObject(value)) return map;
-  for (const [key, count] of Object.entries(value)) {
-    if (/^[1-9]\d*$/.test(key) && Number.isInteger(count) && (count as number) >= 0) map[key] = count as number;
+  for (const [key, stored] of Object.entries(value)) {
+    const count = wholeIn(stored, 0);
+    if (/^[1-9]\d*$/.test(key) && count !== undefined) map[key] = count;
   }
   return map;
 }
 
+/** Task progress in stored order, each ladder once. */
 function taskList(value: unknown): TaskEntry[] {
   const list: TaskEntry[] = [];
+  const seen = new Set<number>();
   for (const e of Array.isArray(value) ? value : []) {
-    if (!isPlainObject(e) || !isWholeId(e.id) || !Number.isInteger(e.level) || (e.level as number) < 0) continue;
-    if (!list.some((t) => t.id === e.id)) list.push({ id: e.id, level: e.level as number });
+    if (!isPlainObject(e)) continue;
+    const id = entryId(e.id);
+    const level = wholeIn(e.level, 0);
+    if (id === undefined || level === undefined || seen.has(id)) continue;
+    seen.add(id);
+    list.push({ id, level });
   }
   return list;
 }

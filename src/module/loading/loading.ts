@@ -15,7 +15,8 @@ import { stage } from '../../engine/ui/Stage';
 import type { UINode } from '../../engine/ui/UINode';
 import { GameConfig } from '../../GameConfig';
 import { platformMgr } from '../../platform/platformMgr';
-import { readRecord, SAVE_KEY, type SaveRecord } from '../game/saveRecord';
+import type { SaveRecord } from '../game/saveRecord';
+import { readLaunchRecord } from '../game/saveStore';
 import { Util } from '../../sdk/Util';
 
 const PRIVACY_KEY = 'privacy';
@@ -146,8 +147,8 @@ export class Loading extends Script {
   onResLoadComplete(): void {
     this.p2 = 1;
     for (const url of resource_game.ballTextures) loader.lock(url);
-    // Read the way the game will read it, so a damaged record preloads what the game then plays.
-    const { record } = readRecord(storage.getItem(SAVE_KEY), engine.clock.now());
+    // The game takes over this reading, so a damaged record preloads what the game then plays.
+    const record = readLaunchRecord(engine.clock.now());
     const files = playerResList(record, (name) => App.GlobalTable.getTable(name));
     void loader.load(files, {
       onProgress: (f) => this.onPlayerResLoadProgress(f),

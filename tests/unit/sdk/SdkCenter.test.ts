@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SdkCenter } from '../../../src/sdk/SdkCenter';
+import '../../../src/sdk/Util';
 import { CALL_IN_NAME, HOST_OBJECT_NAME } from '../../../src/engine/native/Native';
 
 const win = globalThis as Record<string, unknown>;
@@ -52,8 +53,65 @@ describe('SdkCenter on Android', () => {
     vi.restoreAllMocks();
   });
 
-  it('is reachable by the host as the global SdkCenter', () => {
-    expect(win.SdkCenter).toBe(SdkCenter);
+  it('offers the host exactly its two answers, also as the global SdkCenter', () => {
+    expect(Object.keys(win.SdkCenter as object).sort()).toEqual(['onSuccessful', 'onUnsuccessful']);
+    const cb = vi.fn();
+    SdkCenter.onAdPosition('ad_click_gold', cb);
+    (win.SdkCenter as { onSuccessful(): void }).onSuccessful();
+    expect(cb).toHaveBeenCalledExactlyOnceWith(true);
+    expect(win.Util).toBeUndefined();
+  });
+
+  type CallIn = (name: unknown, method: unknown, args?: unknown) => unknown;
+  const callIn = (...args: Parameters<CallIn>) => (win[CALL_IN_NAME] as CallIn)(...args);
+  const viaGlobal = (method: string, ...args: unknown[]) => () =>
+    (win.SdkCenter as Record<string, ((...a: unknown[]) => unknown) | undefined>)[method]?.(...args);
+
+  it.each([
+    ['the pending-callback slot', () => callIn('SdkCenter', 'cb', '[true]')],
+    ['the private answer helper', () => callIn('SdkCenter', 'answer', '[true]')],
+    ['init', () => callIn('SdkCenter', 'init', '[]')],
+    ['a request of its own', () => callIn('SdkCenter', 'onAdPosition', '["ad_click_gold"]')],
+    ['the utilities', () => callIn('Util', 'openUrl', '["https://example.test"]')],
+    ['a vibration', () => callIn('Util', 'Shake_1')],
+    ['an inherited member', () => callIn('SdkCenter', 'toString')],
+    ['the constructor', () => callIn('SdkCenter', 'constructor')],
+    ['the prototype chain', () => callIn('SdkCenter', '__proto__')],
+    ['an unknown object', () => callIn('Nobody', 'onSuccessful', '[]')],
+    ['a name that is not text', () => callIn(['SdkCenter'], 'onSuccessful', '[]')],
+    ['an answer with an argument', () => callIn('SdkCenter', 'onSuccessful', '[true]')],
+    ['an answer with argument text that is not JSON', () => callIn('SdkCenter', 'onSuccessful', 'true')],
+    ['an answer with an object for arguments', () => callIn('SdkCenter', 'onSuccessful', '{}')],
+    ['an answer with arguments that are not text', () => callIn('SdkCenter', 'onUnsuccessful', [])],
+    ['an answer through the global, with an argument', viaGlobal('onSuccessful', true)],
+  ])('refuses %s with one warning and changes nothing', (_, call) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cb = vi.fn();
+    SdkCenter.onAdPosition('ad_click_gold', cb);
+    const obj = SdkCenter.obj;
+    sent = [];
+
+    call();
+
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect([SdkCenter.cb, SdkCenter.obj, sent]).toEqual([cb, obj, []]);
+    expect(cb).not.toHaveBeenCalled();
+    // The host's real answer still pays, once.
+    answer('onSuccessful');
+    expect(cb).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it.each([
+    ['no argument text', undefined],
+    ['an empty JSON array', '[]'],
+    ['an empty JSON array with spaces', ' [ ] '],
+  ])('takes an answer with %s', (_, args) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cb = vi.fn();
+    SdkCenter.onAdPosition('ad_click_gold', cb);
+    callIn('SdkCenter', 'onUnsuccessful', args);
+    expect(cb).toHaveBeenCalledExactlyOnceWith(false);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('sends the position as the one string argument of demo.SdkCenter.onAdPosition', () => {

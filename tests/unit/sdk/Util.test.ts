@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Util } from '../../../src/sdk/Util';
-import { CALL_IN_NAME, HOST_OBJECT_NAME } from '../../../src/engine/native/Native';
+import { CALL_IN_NAME, HOST_OBJECT_NAME, native } from '../../../src/engine/native/Native';
 
 const win = globalThis as Record<string, unknown>;
 
@@ -40,12 +40,16 @@ describe('sdk Util', () => {
     ]);
   });
 
-  it('is reachable as the global Util, also through the call-in door', () => {
-    expect(win.Util).toBe(Util);
+  it('is named for the page, but neither on the window nor reachable by the host', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(native.named('Util')).toBe(Util);
+    expect(win.Util).toBeUndefined();
     const sent: string[] = [];
     win[HOST_OBJECT_NAME] = { call: (c: string, m: string) => (sent.push(m), null) };
     Util.init();
-    (win[CALL_IN_NAME] as (n: string, m: string) => void)('Util', 'Shake_1');
-    expect(sent).toEqual(['shake_1']);
+    (win[CALL_IN_NAME] as (n: string, m: string, a: string) => void)('Util', 'openUrl', '["https://example.test"]');
+    expect(sent).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

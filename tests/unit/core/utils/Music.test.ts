@@ -3,7 +3,8 @@ import { Music } from '../../../../src/core/utils/Music';
 import { audio } from '../../../../src/engine/audio/Audio';
 import { RecordingAudioDevice } from '../../../../src/engine/audio/RecordingAudioDevice';
 import { storage, type TextStore } from '../../../../src/engine/storage/Storage';
-import { HOST_OBJECT_NAME, native } from '../../../../src/engine/native/Native';
+import { HOST_OBJECT_NAME } from '../../../../src/engine/native/Native';
+import { Util } from '../../../../src/sdk/Util';
 
 class CountingStore implements TextStore {
   readonly data = new Map<string, string>();
@@ -131,11 +132,14 @@ describe('Music.shake', () => {
   beforeEach(() => {
     storage.setStore(new CountingStore());
     hostCalls.length = 0;
-    native.registerCallIn('Util', { Shake_1: () => hostCalls.push('shake_1') });
+    // An Android host recording what the real utility bridge asks of it.
+    (globalThis as Record<string, unknown>)[HOST_OBJECT_NAME] = { call: (c: string, m: string) => (hostCalls.push(`${c}.${m}`), null) };
+    Util.init();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
     delete (globalThis as Record<string, unknown>)[HOST_OBJECT_NAME];
+    Util.obj = null;
   });
 
   it('vibrates 100 ms through the browser when it can', () => {
@@ -149,7 +153,7 @@ describe('Music.shake', () => {
   it('falls back to the native utility bridge without a browser vibration call', () => {
     vi.stubGlobal('navigator', {});
     started().shake();
-    expect(hostCalls).toEqual(['shake_1']);
+    expect(hostCalls).toEqual(['demo.Utils.shake_1']);
   });
 
   it('does nothing with the switch off', () => {

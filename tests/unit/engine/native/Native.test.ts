@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CALL_IN_NAME, HOST_OBJECT_NAME, NativeBridge, type NativeHost } from '../../../../src/engine/native/Native';
 
 type Win = Record<string, unknown>;
@@ -47,46 +47,76 @@ describe('NativeBridge call-ins', () => {
   function setUp() {
     const win: Win = {};
     const bridge = new NativeBridge(win);
-    const received: unknown[][] = [];
+    const received: string[] = [];
     const target = {
-      answer: (...args: unknown[]) => received.push(args),
+      answer() {
+        received.push(`answer by ${this === target ? 'its object' : 'a stranger'}`);
+      },
+      helper: () => received.push('helper'),
       notAFunction: 5,
-      fails: () => { throw new Error('handler bug'); },
+      fails: () => {
+        throw new Error('handler bug');
+      },
     };
-    bridge.registerCallIn('Sdk', target);
-    const dispatch = win[CALL_IN_NAME] as (name: string, method: string, args?: string) => unknown;
-    return { win, bridge, target, received, dispatch };
+    bridge.register('Sdk', target, ['answer', 'notAFunction', 'fails']);
+    const dispatch = win[CALL_IN_NAME] as (name: unknown, method: unknown, args?: unknown) => unknown;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    return { win, bridge, target, received, dispatch, warn };
   }
 
-  it('exposes registered objects on the window under their names', () => {
-    const { win, target } = setUp();
-    expect(win.Sdk).toBe(target);
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reaches an opened method on its object, with no argument text or an empty JSON array', () => {
+    const { dispatch, received, warn } = setUp();
+    dispatch('Sdk', 'answer');
+    dispatch('Sdk', 'answer', '[]');
+    expect(received).toEqual(['answer by its object', 'answer by its object']);
+    expect(warn).not.toHaveBeenCalled();
   });
 
-  it('reaches a registered method through the dispatcher with parsed arguments', () => {
-    const { dispatch, received } = setUp();
-    dispatch('Sdk', 'answer', '[true, "x", 3]');
-    dispatch('Sdk', 'answer');
-    expect(received).toEqual([[true, 'x', 3], []]);
+  it('puts on the window just the opened methods, which go through the same door', () => {
+    const { win, bridge, received, warn } = setUp();
+    const onWindow = win.Sdk as Record<string, (...args: unknown[]) => void>;
+    expect(Object.keys(onWindow)).toEqual(['answer', 'notAFunction', 'fails']);
+    expect(Object.isFrozen(onWindow)).toBe(true);
+    onWindow.answer();
+    onWindow.answer('x');
+    expect(received).toEqual(['answer by its object']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(bridge.callInSurface()).toEqual(['Sdk.answer', 'Sdk.notAFunction', 'Sdk.fails']);
+  });
+
+  it('names objects for the page without opening anything to the host', () => {
+    const { win, bridge, dispatch, received, warn } = setUp();
+    const quiet = { ping: () => received.push('ping') };
+    bridge.register('Quiet', quiet);
+    expect(bridge.named('Quiet')).toBe(quiet);
+    expect(bridge.named('Nobody')).toBeUndefined();
+    expect(win.Quiet).toBeUndefined();
+    dispatch('Quiet', 'ping');
+    expect(received).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['an unknown object', 'Nobody', 'answer'],
-    ['an unknown method', 'Sdk', 'missing'],
-    ['an inherited method', 'Sdk', 'toString'],
-    ['the constructor', 'Sdk', 'constructor'],
-    ['a member that is not a function', 'Sdk', 'notAFunction'],
-    ['the prototype chain', 'Sdk', '__proto__'],
-  ])('%s does nothing', (_, name, method) => {
-    const { dispatch, received } = setUp();
-    expect(dispatch(name, method, '[1]')).toBeUndefined();
+    ['an unknown object', 'Nobody', 'answer', undefined],
+    ['a method not opened', 'Sdk', 'helper', undefined],
+    ['an inherited method', 'Sdk', 'toString', undefined],
+    ['the constructor', 'Sdk', 'constructor', undefined],
+    ['the prototype chain', 'Sdk', '__proto__', undefined],
+    ['an opened member that is not a function', 'Sdk', 'notAFunction', undefined],
+    ['an object name that is not text', { toString: (): string => 'Sdk' }, 'answer', undefined],
+    ['a method name that is not text', 'Sdk', ['answer'], undefined],
+    ['arguments', 'Sdk', 'answer', '[1]'],
+    ['argument text that is not JSON', 'Sdk', 'answer', '[1,'],
+    ['argument text that is not an array', 'Sdk', 'answer', '{"a":1}'],
+    ['empty argument text', 'Sdk', 'answer', ''],
+    ['arguments that are not text', 'Sdk', 'answer', []],
+  ])('refuses %s with one warning', (_, name, method, args) => {
+    const { dispatch, received, warn } = setUp();
+    expect(dispatch(name, method, args)).toBeUndefined();
     expect(received).toEqual([]);
-  });
-
-  it.each(['not json', '{"a":1}', '[1,'])('unreadable arguments %j arrive as none', (args) => {
-    const { dispatch, received } = setUp();
-    dispatch('Sdk', 'answer', args);
-    expect(received).toEqual([[]]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('a handler that throws is logged, not thrown back into the host', () => {
@@ -94,6 +124,5 @@ describe('NativeBridge call-ins', () => {
     const { dispatch } = setUp();
     expect(() => dispatch('Sdk', 'fails')).not.toThrow();
     expect(error).toHaveBeenCalled();
-    error.mockRestore();
   });
 });

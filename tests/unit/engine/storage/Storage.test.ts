@@ -66,4 +66,16 @@ describe('KeyValueStorage', () => {
     const store = Object.assign(new FlakyStore(), { failReads: true });
     expect(new KeyValueStorage(store).getItem('anything')).toBeNull();
   });
+
+  it('read tells a store that threw apart from an absent value', () => {
+    const store = new FlakyStore();
+    const storage = new KeyValueStorage(store);
+    store.data.set('save', 'kept');
+    expect([storage.read('save'), storage.read('other')]).toEqual([{ readable: true, text: 'kept' }, { readable: true, text: null }]);
+    store.failReads = true;
+    expect(storage.read('save')).toEqual({ readable: false });
+    store.failWrites = true;
+    storage.setItem('save', 'held in memory');
+    expect(storage.read('save')).toEqual({ readable: true, text: 'held in memory' });
+  });
 });

@@ -12,7 +12,7 @@ import { RecordingAudioDevice } from '../../../../src/engine/audio/RecordingAudi
 import { addRoot, addScript } from '../../../../src/engine/Node';
 import { Pool } from '../../../../src/engine/Pool';
 import { Box } from '../../../../src/engine/ui/Box';
-import { coin } from '../../../../src/module/barrier/coin';
+import { coin, putAwayCoins } from '../../../../src/module/barrier/coin';
 import { ObstacleWorld, angleAbout, child, worldPos } from './obstacleWorld';
 
 const COIN_PREFAB = JSON.parse(readFileSync(join(__dirname, '../../../../public/res/player/coin.json'), 'utf8'));
@@ -112,6 +112,22 @@ describe('coin', () => {
     expect(ahead.parent).toBeNull();
     expect(Pool.count('coin3d')).toBe(2);
     expect(caught).toEqual([]);
+  });
+
+  it('every coin still out goes back at once when a run ends, each once, without waiting for its frame', () => {
+    world.player.position.z = 45;
+    world.core.showPigEffect(new Vector3(0, 1, 50));
+    const [first, ...rest] = world.shown('coin');
+    world.frame();
+    world.node({ name: 'model', collider: { shape: 'sphere', radius: 0.5 } }, worldPos(first));
+    world.frame();
+    expect([first.parent, Pool.count('coin3d')]).toEqual([null, 1]);
+
+    putAwayCoins();
+    expect(rest.map((root) => root.parent)).toEqual([null, null]);
+    expect(Pool.count('coin3d')).toBe(3);
+    putAwayCoins();
+    expect(Pool.count('coin3d')).toBe(3);
   });
 
   it('stands still while paused', () => {

@@ -13,20 +13,37 @@ import { SAVE_KEY } from '../../../../src/module/game/saveRecord';
 export const HOUR = 3_600_000;
 export const MINUTE = 60_000;
 
-/** A local store that counts writes and can be told to refuse them, as a full quota does. */
+/**
+ * A local store that counts writes and can be told to refuse them, as a full quota does, or to
+ * throw on reads, as a briefly unavailable WebView storage does.
+ */
 export class MemoryStore implements TextStore {
   readonly items = new Map<string, string>();
   writes = 0;
   failing = false;
+  /** How many of the next reads throw; Infinity for all of them. */
+  failingReads = 0;
+  /** Characters the store can hold over all its items; a write that would exceed it is refused. */
+  quota = Infinity;
 
   getItem(key: string): string | null {
+    if (this.failingReads > 0) {
+      this.failingReads--;
+      throw new Error('SecurityError');
+    }
     return this.items.get(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
-    if (this.failing) throw new Error('QuotaExceededError');
+    if (this.failing || this.sizeWith(key, value) > this.quota) throw new Error('QuotaExceededError');
     this.writes++;
     this.items.set(key, value);
+  }
+
+  private sizeWith(key: string, value: string): number {
+    let size = value.length;
+    for (const [k, v] of this.items) if (k !== key) size += v.length;
+    return size;
   }
 
   removeItem(key: string): void {

@@ -66,6 +66,22 @@ describe('dragging the character', () => {
     expect(w.model.position.x).toBeCloseTo(-1, 9);
   });
 
+  type Step = ['mousedown' | 'mousemove', number, number];
+  it.each([
+    ['a move to NaN', [['mousedown', 400, 600], ['mousemove', NaN, 600], ['mousemove', 450, 600]], -1],
+    ['a move to infinity', [['mousedown', 400, 600], ['mousemove', 400, -Infinity], ['mousemove', 450, 600]], -1],
+    ['a press at NaN', [['mousedown', 400, 600], ['mousedown', NaN, NaN], ['mousemove', 450, 600]], -1],
+    ['a step too long to be a number', [['mousedown', -1e308, 600], ['mousemove', 1e308, 600], ['mousemove', 1e308, 600]], 0],
+    // Each press starts a new drag, so the model's steps add up where the finger's cannot.
+    ['steps that add up past any number', Array.from({ length: 200 }, (_, i): Step => (i % 2 ? ['mousemove', 1.7e308, 600] : ['mousedown', 0, 600])), -6],
+  ] as [string, Step[], number][])('ignores %s: the model stays where finite moves put it', (_, steps, x) => {
+    for (const [type, sx, sy] of steps) w.pointer(type, sx, sy);
+    const p = w.model.position;
+    expect([p.x, p.y, p.z].every(Number.isFinite)).toBe(true);
+    for (let i = 0; i < 3; i++) w.frame();
+    expect(w.model.position.toArray()).toEqual([x, 0, 0]);
+  });
+
   it('ignores presses and moves while out of control', () => {
     w.control.isControl = false;
     drag([0, 0], [500, 500]);
