@@ -61,6 +61,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
   await loadDevTools(search, win, renderer);
   const physics = initPhysics();
+  if (!options.headless) engine.watchVisibility(win.document);
   if (!options.headless && !stepped) engine.start();
   const loadingScene = await openScene(GameConfig.startScene);
   await physics;

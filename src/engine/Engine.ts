@@ -80,6 +80,18 @@ export class Engine {
     cancel = schedule(loop);
   }
 
+  /**
+   * Game time stops while `doc` is hidden (the app in the background, the tab switched away) and
+   * runs on when it shows again, so nothing that counts time (a countdown, a tween, a hazard's
+   * timing) has run out or jumped ahead on return. Returns the function that stops watching.
+   */
+  watchVisibility(doc: Document): () => void {
+    const follow = (): void => (doc.hidden ? this.clock.suspend() : this.clock.resume());
+    doc.addEventListener('visibilitychange', follow);
+    follow();
+    return () => doc.removeEventListener('visibilitychange', follow);
+  }
+
   stop(): void {
     this.stopLoop?.();
     this.stopLoop = undefined;

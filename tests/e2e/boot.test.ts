@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailable, canvasInkRatio, openStepped, shot, startHarness, stepUntil, win, type Harness } from './harness';
+import { browserAvailable, canvasInkRatio, openStepped, shot, startHarness, step, stepUntil, win, type Harness } from './harness';
 
 /** A returning player: consent was given on an earlier visit. */
 const RETURNING = { privacy: '1' };
@@ -13,11 +13,15 @@ describe.runIf(browserAvailable())('the built game in Chromium', () => {
     await h?.close();
   });
 
-  it('reaches the home screen over a drawn 3D world without console errors', async () => {
+  it('reaches the home screen over a drawn 3D world, silent until the first touch, without console errors', async () => {
     const { page, errors } = await openStepped(h, { storage: RETURNING });
-    await stepUntil(page, { shown: win('HomeView') }, 1200);
+    // No touch yet: the browser lets no sound start, and nothing waits for it.
+    const home = await stepUntil(page, { shown: win('HomeView') }, 1200);
+    expect(home.music).toBeNull();
     expect(await canvasInkRatio(page)).toBeGreaterThan(0.05);
     await shot(page, 'home-360x640');
+    await page.touchscreen.tap(180, 320);
+    expect((await step(page, 1)).music).toMatch(/^music\//);
     expect(errors).toEqual([]);
   });
 

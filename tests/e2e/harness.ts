@@ -130,6 +130,7 @@ interface Stepper {
   step(frames: number, drawEvery?: number): Promise<FrameReport>;
   until(condition: FrameCondition, maxFrames?: number): Promise<FrameReport & { met: boolean }>;
   report(): FrameReport;
+  pass(ms: number): FrameReport;
   inkRatio(): number;
 }
 
@@ -149,6 +150,11 @@ export async function stepUntil(page: Page, condition: FrameCondition, maxFrames
   );
   if (!report.met) throw new Error(`not met within ${maxFrames} frames: ${JSON.stringify(condition)}; at ${JSON.stringify(report)}`);
   return report;
+}
+
+/** Lets wall time pass with no frame drawn, as while the page is in the background. */
+export async function passTime(page: Page, ms: number): Promise<FrameReport> {
+  return page.evaluate(({ name, ms }) => (window as unknown as Record<string, Stepper>)[name].pass(ms), { name: STEPPER_GLOBAL, ms });
 }
 
 /** Where the game stands now. */

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
 import {
-  browserAvailable, canvasInkRatio, frameReport, inWindow, openStepped, press, shot, startHarness, startRun, step, stepUntil, win,
-  type Harness,
+  browserAvailable, canvasInkRatio, frameReport, inWindow, node, openStepped, passTime, press, shot, startHarness, startRun, step,
+  stepUntil, win, type Harness,
 } from './harness';
 
 const SECOND = 60;
@@ -21,6 +22,24 @@ async function loseContext(page: Page): Promise<void> {
 
 async function restoreContext(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { loseControl: WEBGL_lose_context }).loseControl.restoreContext());
+}
+
+/**
+ * Sends the page to the background or brings it back. Headless Chromium keeps every page visible,
+ * so the page is told the way a browser tells it: the document's visibility, then its event.
+ */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** A player at the hammer level (an unsteered character is hit there), with no day's greeting due. */
+function hammerLevelPlayer(): Record<string, string> {
+  const at = STEPPED_EPOCH_MS;
+  return { privacy: '1', MirvadelData: JSON.stringify({ createTime: at, offlineTime: at, firstGame: true, curLevel: 7, topCoin: '50', signTime: at, signCount: 1 }) };
 }
 
 async function messageShown(page: Page): Promise<boolean> {
@@ -80,6 +99,31 @@ describe.runIf(browserAvailable())('the page through lost graphics in Chromium',
     await step(page, 2);
     expect(await messageShown(page)).toBe(false);
     expect(await canvasInkRatio(page)).toBeGreaterThan(0.05);
+    expect(errors).toEqual([]);
+  });
+
+  it('goes to the background at the revive offer: the music stops, the offer waits, and both come back', async () => {
+    const { page, errors } = await openStepped(h, { query: 'native=dev&seed=3', storage: hammerLevelPlayer() });
+    await startRun(page);
+    await stepUntil(page, { state: 'StateRevive' }, 20 * SECOND);
+    const offered = await step(page, 30);
+    expect(offered.music).not.toBeNull();
+
+    await setHidden(page, true);
+    expect((await step(page, 10)).music).toBeNull();
+    await passTime(page, 10 * 60_000);
+    await setHidden(page, false);
+    const back = await step(page, 10);
+    // Ten minutes away count as no time: the offer stands, its give-up button still held back.
+    expect(back.state).toBe('StateRevive');
+    expect(back.music).toBe(offered.music);
+    expect(await page.locator(inWindow('ReviveView', 'closeBtn')).isVisible()).toBe(false);
+
+    await press(page, 'ReviveView', 'videoBtn');
+    await page.locator(node('devAdWatch')).tap();
+    expect((await stepUntil(page, { state: 'StateGame' }, 10)).windows).not.toContain('prefabs/EndView.prefab');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('MirvadelData') ?? '{}'));
+    expect([stored.curLevel, stored.topCoin]).toEqual([7, '50']);
     expect(errors).toEqual([]);
   });
 });

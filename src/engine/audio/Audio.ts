@@ -62,6 +62,12 @@ export class AudioPlayer {
     return this.musicUrl;
   }
 
+  /** The track that can be heard now: none while locked, hidden, paused or stopped. */
+  get heardMusic(): string | null {
+    const audible = this.musicStarted && !this.musicPaused && !this.locked && !this.isHidden();
+    return audible ? this.musicUrl : null;
+  }
+
   get isLocked(): boolean {
     return this.locked;
   }

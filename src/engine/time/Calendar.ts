@@ -9,13 +9,13 @@ export interface CalendarDate {
 const MINUTE_MS = 60_000;
 
 /**
- * The local calendar date of the engine's clock. The zone is the machine's own unless a fixed
+ * The local calendar date of the engine's wall clock. The zone is the machine's own unless a fixed
  * offset is set (tests pin it so that dates do not depend on where they run).
  */
 export class Calendar {
   private zoneOffsetMinutes: number | null = null;
 
-  constructor(private readonly clock: { now(): number }) {}
+  constructor(private readonly clock: { wallNow(): number }) {}
 
   /** Minutes east of UTC (UTC+8 is 480); null returns to the machine's zone. */
   setZoneOffsetMinutes(minutes: number | null): void {
@@ -32,7 +32,7 @@ export class Calendar {
   }
 
   today(): CalendarDate {
-    return this.dateOf(this.clock.now());
+    return this.dateOf(this.clock.wallNow());
   }
 
   month(): number {

@@ -1,4 +1,5 @@
 import { App } from '../../core/App';
+import { audio } from '../../engine/audio/Audio';
 import { engine } from '../../engine/Engine';
 import type { LoaderBackend } from '../../engine/loader/LoaderBackend';
 import { trackedBackend, type TrackedBackend } from '../../engine/loader/trackedBackend';
@@ -26,6 +27,8 @@ export interface FrameReport {
   state: string;
   /** Ids of the windows on screen (`data-window` of every root not hidden). */
   windows: string[];
+  /** The music track being heard, if any. */
+  music: string | null;
 }
 
 /** What `until` waits for; every given part must hold. */
@@ -47,7 +50,7 @@ export interface FrameCondition {
  */
 export class FrameStepper {
   private frames = 0;
-  private readonly origin: number;
+  private origin: number;
 
   constructor(
     private readonly clock: ManualClock,
@@ -78,11 +81,18 @@ export class FrameStepper {
     return { ...this.report(), met: this.holds(condition) };
   }
 
+  /** Lets `ms` of wall time pass with no frame, as in a page the browser stopped drawing. */
+  pass(ms: number): FrameReport {
+    this.origin += Math.max(0, ms);
+    this.clock.set(this.origin + this.frames * FRAME_MS);
+    return this.report();
+  }
+
   report(): FrameReport {
     const windows = [...this.doc.querySelectorAll<HTMLElement>('[data-window]')]
       .filter((element) => this.onScreen(element))
       .map((element) => element.dataset.window ?? '');
-    return { frame: this.frames, timeMs: this.clock.read(), state: App.StateManager.getCurState(), windows };
+    return { frame: this.frames, timeMs: this.clock.read(), state: App.StateManager.getCurState(), windows, music: audio.heardMusic };
   }
 
   /**

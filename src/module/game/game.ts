@@ -411,8 +411,9 @@ export class Game extends Script {
   }
 }
 
+/** Stored times (sign-in, time away) follow the wall clock, not game time, which stops in the background. */
 function now(): number {
-  return engine.clock.now();
+  return engine.clock.wallNow();
 }
 
 function amount(value: number): BigUInt {

@@ -148,7 +148,7 @@ export class Loading extends Script {
     this.p2 = 1;
     for (const url of resource_game.ballTextures) loader.lock(url);
     // The game takes over this reading, so a damaged record preloads what the game then plays.
-    const record = readLaunchRecord(engine.clock.now());
+    const record = readLaunchRecord(engine.clock.wallNow());
     const files = playerResList(record, (name) => App.GlobalTable.getTable(name));
     void loader.load(files, {
       onProgress: (f) => this.onPlayerResLoadProgress(f),

@@ -91,12 +91,33 @@ describe('Timer', () => {
 });
 
 describe('FrameClock', () => {
+  const a0 = {};
   it('holds the frame time between frames and restarts counting on a new source', () => {
     clock.tick(100);
     source.advance(500);
     expect(clock.now()).toBe(100);
     clock.setSource(new ManualClock(7000));
     expect([clock.now(), clock.frameCount, clock.delta]).toEqual([7000, 0, 0]);
+  });
+
+  it('leaves suspended time out of game time, not out of the wall clock, and timers resume where they stood', () => {
+    timer.once(50, a0, function (this: object) {
+      fired.push(`due@${clock.now()}`);
+    });
+    run(3); // game and wall at 30
+    clock.suspend();
+    run(4); // frames while hidden: game time stands at 30
+    expect([clock.now(), clock.wallNow(), clock.delta]).toEqual([30, 70, 0]);
+    source.advance(60_000); // a minute in the background without frames
+    clock.resume();
+    run(1);
+    expect([clock.now(), clock.wallNow(), clock.delta]).toEqual([40, 60_080, 10]);
+    expect(fired).toEqual([]);
+    run(1);
+    expect(fired).toEqual(['due@50']);
+    clock.resume(); // resuming a running clock changes nothing
+    run(1);
+    expect(clock.now()).toBe(60);
   });
 });
 
@@ -110,7 +131,7 @@ describe('Calendar', () => {
     [-24 * 60, { year: 2024, month: 3, day: 30 }],
     [-(24 * 60 + 30), { year: 2024, month: 3, day: 30 }],
   ])('at UTC%+d minutes the date is %o', (offset, expected) => {
-    const calendar = new Calendar({ now: () => instant });
+    const calendar = new Calendar({ wallNow: () => instant });
     calendar.setZoneOffsetMinutes(offset);
     expect(calendar.today()).toEqual(expected);
     expect([calendar.month(), calendar.day()]).toEqual([expected.month, expected.day]);
