@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { fsBackend } from '../../src/engine/loader/fsBackend';
+import { fsBackend } from './fsBackend';
 import type { LoaderBackend } from '../../src/engine/loader/LoaderBackend';
 
 /**
