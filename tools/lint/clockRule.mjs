@@ -3,8 +3,9 @@
  * random source, so that tests can step time and seed draws. This oxlint rule finds on the syntax
  * tree every way game code reaches the browser's own: a call split over lines, a read without a
  * call (`const now = Date.now`), destructuring, a detour over `window` or `globalThis`, a computed
- * key, or the `Math`, `Date` or `performance` object handed on whole. A local binding of the same
- * name is not the browser's and passes. Plain JavaScript: the linter loads it without a compiler.
+ * key, `new Date()` without a time, or the `Math`, `Date` or `performance` object handed on whole.
+ * A local binding of the same name is not the browser's and passes. Plain JavaScript: the linter
+ * loads it without a compiler.
  */
 
 /** The members of each global that read the wall clock or raw randomness. */
