@@ -21,9 +21,6 @@ import { TaskItem } from './module/game/TaskItem';
 import { TaskView } from './module/game/TaskView';
 import { Loading } from './module/loading/loading';
 
-/** Where the privacy-policy page lives unless a deployment names its own (VITE_PRIVACY_URL). */
-const DEFAULT_PRIVACY_URL = 'https://mirvadel.example/privacy';
-
 /**
  * The stage and start-up configuration, and the registry of the classes that scene and window
  * files name by path.
@@ -42,12 +39,9 @@ export class GameConfig {
   static readonly stat = false;
   static readonly physicsDebug = false;
   static readonly exportSceneToJson = false;
-  /** The privacy-policy page, opened in the phone's browser from the loading and settings screens. */
-  static readonly privacyUrl: string = import.meta.env?.VITE_PRIVACY_URL || DEFAULT_PRIVACY_URL;
 
   /** Registers every scripted class by its path; runs before any scene is built. */
   static init(): void {
-    // Built here rather than at module load: the classes import this module back.
     const scripts: [string, RegisteredClass][] = [
       ['core/ui/UIManager', UIManager],
       ['module/game/game', Game],

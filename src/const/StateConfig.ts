@@ -8,9 +8,8 @@ import { StateRevive } from '../module/game/state/StateRevive';
 import { StateGameEnd } from '../module/game/state/StateGameEnd';
 
 /**
- * Which class serves each state id. The lookup is resolved at call time rather than in a table
- * built at load, because the state classes reach the hub, which reaches the state machine, which
- * reaches this file: whichever of them loads first, every class exists by the first lookup.
+ * Which class serves each state id: the table the in-game HUD hands to the state machine, which
+ * itself knows no game state.
  */
 export const StateConfig = {
   require(id: string): StateClass | undefined {

@@ -1,7 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { effects, renderEffect } from '../../tools/sounds/effects';
+import { inspectSound } from '../../tools/sounds/inspect';
 import { loopSamples, renderTrack, tracks, type Track } from '../../tools/sounds/music';
 import { RATE } from '../../tools/sounds/synth';
 
@@ -9,13 +11,35 @@ const MUSIC = resolve(import.meta.dirname, '../../public/music');
 const TRACKS = ['bg1', 'bg2', 'bg3', 'bg4', 'bg5', 'bg6', 'bg7'].map((n) => `${n}.mp3`);
 const EFFECTS = ['SFX_Shoot', 'coin', 'win', 'ui_click', 'ui_cancel', 'ui_sel'].map((n) => `${n}.ogg`);
 
-// CI machines carry no ffmpeg; there the committed files are only checked for presence.
-const hasFfprobe = spawnSync('ffprobe', ['-version']).status === 0;
+interface Made {
+  codec: 'mp3' | 'vorbis';
+  /** The length the synthesiser rendered; a loop of any other length drifts off its beat. */
+  samples: number;
+  seconds: [number, number];
+  maxBitRate: number;
+}
 
-function probe(file: string) {
-  const r = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,channels,bit_rate:format=duration', '-of', 'json', file], { encoding: 'utf8' });
-  const { streams, format } = JSON.parse(r.stdout);
-  return { codec: streams[0].codec_name as string, channels: streams[0].channels as number, bitRate: Number(streams[0].bit_rate), seconds: Number(format.duration) };
+/** What each file was made as, from the recipes that made it. */
+const MADE = new Map<string, Made>([
+  ...tracks.map((t): [string, Made] => [`${t.name}.mp3`, { codec: 'mp3', samples: loopSamples(t), seconds: [20, 40], maxBitRate: 128_000 }]),
+  ...effects.map((e): [string, Made] => [`${e.name}.ogg`, { codec: 'vorbis', samples: renderEffect(e).length, seconds: [0.03, 2.5], maxBitRate: 128_000 }]),
+]);
+
+/** Everything wrong with a sound file, judged against the recipe of the file of that name. */
+async function problems(file: string): Promise<string[]> {
+  const made = MADE.get(basename(file));
+  if (!made) return ['no recipe makes this file'];
+  const got = await inspectSound(readFileSync(file));
+  const seconds = got.samples / RATE;
+  return [
+    got.codec !== made.codec && `codec ${got.codec || 'none'}, not ${made.codec}`,
+    got.channels !== 1 && `${got.channels} channels, not mono`,
+    got.sampleRate !== RATE && `${got.sampleRate} Hz, not ${RATE}`,
+    got.bitRate > made.maxBitRate && `${got.bitRate} bit/s, over ${made.maxBitRate}`,
+    got.decodeErrors > 0 && `${got.decodeErrors} damaged frame(s)`,
+    got.samples !== made.samples && `${got.samples} samples, not the ${made.samples} it was made with`,
+    (seconds < made.seconds[0] || seconds > made.seconds[1]) && `${seconds.toFixed(2)} s, outside ${made.seconds.join(' to ')} s`,
+  ].filter((p): p is string => typeof p === 'string');
 }
 
 describe('sound files', () => {
@@ -23,22 +47,33 @@ describe('sound files', () => {
     expect([...TRACKS, ...EFFECTS].filter((f) => !existsSync(join(MUSIC, f)))).toEqual([]);
   });
 
-  it.skipIf(!hasFfprobe).each(TRACKS)('%s is a mono mp3 loop of 20 to 40 s, exactly its bars long', (file) => {
-    const p = probe(join(MUSIC, file));
-    expect([p.codec, p.channels]).toEqual(['mp3', 1]);
-    expect(p.bitRate).toBeLessThanOrEqual(128_000);
-    expect(p.seconds).toBeGreaterThanOrEqual(20);
-    expect(p.seconds).toBeLessThanOrEqual(40);
-    const track = tracks.find((t) => `${t.name}.mp3` === file)!;
-    // The container's duration includes the encoder's padding frame; decoders trim it.
-    expect(Math.abs(p.seconds - loopSamples(track) / RATE)).toBeLessThan(0.06);
+  // Decoded in full by the npm decoders: no system tool, so CI checks the files as a developer does.
+  it.each([...TRACKS, ...EFFECTS])('%s decodes whole, mono, at exactly its made length', async (file) => {
+    expect(await problems(join(MUSIC, file))).toEqual([]);
   });
 
-  it.skipIf(!hasFfprobe).each(EFFECTS)('%s is a short mono vorbis effect', (file) => {
-    const p = probe(join(MUSIC, file));
-    expect([p.codec, p.channels]).toEqual(['vorbis', 1]);
-    expect(p.seconds).toBeGreaterThan(0.03);
-    expect(p.seconds).toBeLessThan(2.5);
+  describe('a damaged copy', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sounds-'));
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    afterEach(() => vi.restoreAllMocks());
+    const committed = (file: string) => readFileSync(join(MUSIC, file));
+    const scribble = (bytes: Buffer, length: number) => {
+      const copy = Buffer.from(bytes);
+      for (let i = 0; i < length; i++) copy[(copy.length >> 1) + i] = (i * 151 + 7) & 255;
+      return copy;
+    };
+
+    it.each([
+      ['a loop cut short', 'bg1.mp3', (b: Buffer) => b.subarray(0, Math.floor(b.length * 0.9)), /samples, not the 1411200/],
+      ['a loop with scribbled frames', 'bg2.mp3', (b: Buffer) => scribble(b, 4096), /damaged frame/],
+      ['an effect with a scribbled page', 'coin.ogg', (b: Buffer) => scribble(b, 200), /damaged frame/],
+      ['an effect cut in half', 'win.ogg', (b: Buffer) => b.subarray(0, b.length >> 1), /not the 79380/],
+      ['an effect that is really an mp3', 'ui_sel.ogg', () => committed('bg3.mp3'), /codec mp3, not vorbis/],
+    ])('fails: %s', async (_label, file, damage, expected) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      writeFileSync(join(dir, file), damage(committed(file)));
+      expect((await problems(join(dir, file))).join('; ')).toMatch(expected);
+    });
   });
 });
 

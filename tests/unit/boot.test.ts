@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { boot } from '../../src/boot';
 import { engine } from '../../src/engine/Engine';
-import { fsBackend } from '../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../tools/sim/fsBackend';
 import { loader } from '../../src/engine/loader/Loader';
 import { getScript } from '../../src/engine/Node';
 import { random } from '../../src/engine/random/Random';

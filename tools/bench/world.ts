@@ -12,7 +12,7 @@ import { levelPieces } from '../../src/core/data/LevelRows';
 import { resource_table } from '../../src/const/resource_table';
 import { engine } from '../../src/engine/Engine';
 import { loader } from '../../src/engine/loader/Loader';
-import { fsBackend } from '../../src/engine/loader/fsBackend';
+import { fsBackend } from '../sim/fsBackend';
 import { contactWorld } from '../../src/engine/physics/contactWorldInstance';
 import { ManualClock } from '../../src/engine/time/ManualClock';
 import { Game } from '../../src/module/game/game';

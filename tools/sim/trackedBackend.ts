@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { fsBackend } from '../../src/engine/loader/fsBackend';
 import { trackedBackend, type TrackedBackend } from '../../src/engine/loader/trackedBackend';
+import { fsBackend } from './fsBackend';
 
 /** The game's content folder read from disk, tracked. */
 export function trackedContent(): TrackedBackend {

@@ -34,3 +34,6 @@ export class StateBase {
 }
 
 export type StateClass = new () => StateBase;
+
+/** Which class serves a state id; undefined for an id the game does not know. */
+export type StateTable = (id: string) => StateClass | undefined;

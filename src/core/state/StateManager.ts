@@ -1,11 +1,12 @@
 import { BaseClass } from '../base/BaseClass';
-import { StateConfig } from '../../const/StateConfig';
-import type { StateBase } from './StateBase';
+import type { StateBase, StateTable } from './StateBase';
 
 /**
- * The game's state machine. State objects are made on first use and kept, so a state that needs
- * fresh values per run must set them in its `enter`. Other parts read `getCurState` from their own
- * frame updates and contact callbacks, which is why the current id changes inside `setCurState`.
+ * The game's state machine. It knows no state of its own: the game hands it the table of its state
+ * classes, so that core never imports game code. State objects are made on first use and kept, so a
+ * state that needs fresh values per run must set them in its `enter`. Other parts read `getCurState`
+ * from their own frame updates and contact callbacks, which is why the current id changes inside
+ * `setCurState`.
  */
 export class StateManager extends BaseClass {
   curState = '';
@@ -13,10 +14,13 @@ export class StateManager extends BaseClass {
   nextState = '';
   pause = false;
   private host: unknown = null;
+  private table: StateTable = () => undefined;
   private readonly states = new Map<string, StateBase>();
 
-  init(host: unknown): void {
+  /** `host` is handed to every state; `table` names the class of each state id. */
+  init(host: unknown, table: StateTable): void {
     this.host = host;
+    this.table = table;
   }
 
   /** The frame tick; dt in seconds. Nothing happens while paused or before a state was set. */
@@ -37,7 +41,7 @@ export class StateManager extends BaseClass {
    */
   setCurState(id: string, param?: unknown, force = false): boolean {
     this.nextState = id;
-    if (!StateConfig.require(id)) {
+    if (!this.table(id)) {
       console.log(`unknown state id: ${id}`);
       return false;
     }
@@ -57,7 +61,7 @@ export class StateManager extends BaseClass {
   addState(id: string): StateBase | undefined {
     const existing = this.states.get(id);
     if (existing) return existing;
-    const StateClass = StateConfig.require(id);
+    const StateClass = this.table(id);
     if (!StateClass) return undefined;
     const state = new StateClass();
     state.init(this.host, this);

@@ -9,6 +9,7 @@ import { isCoinRow, levelRow } from '../../core/data/LevelRows';
 import { UIWindow } from '../../core/ui/UIWindow';
 import { enWinType } from '../../core/ui/UIWindowDef';
 import { enState, enViewType } from '../../const/GameConst';
+import { StateConfig } from '../../const/StateConfig';
 
 /** What the HUD asks of the game core. */
 interface RunCore {
@@ -64,7 +65,7 @@ export class GameView extends UIWindow {
     node.on('onGameEnd', this, this.onGameEnd);
     node.on('onChiCoin', this, this.onChiCoin);
     this.lastFrameMs = engine.clock.now();
-    App.StateManager.init(this);
+    App.StateManager.init(this, StateConfig.require);
     App.StateManager.setCurState(enState.State_None);
   }
 

@@ -5,9 +5,9 @@ import { App } from '../../core/App';
 import { UIWindow } from '../../core/ui/UIWindow';
 import { enWinType } from '../../core/ui/UIWindowDef';
 import { enViewType } from '../../const/GameConst';
+import { privacyUrl } from '../../const/deploySettings';
 import { platformMgr } from '../../platform/platformMgr';
 import { Util } from '../../sdk/Util';
-import { GameConfig } from '../../GameConfig';
 
 /** The only volume a switch sets when turned on; the switches know nothing between off and this. */
 const ON_VOLUME = 0.5;
@@ -75,7 +75,7 @@ export class SettingView extends UIWindow {
   /** Off Android the bridge does nothing, so no page opens there. */
   onPrivacyClick(): void {
     App.Music.playButtonAudio('click');
-    Util.openUrl(GameConfig.privacyUrl);
+    Util.openUrl(privacyUrl);
   }
 
   private setSwitch(toggle: CheckBox | null, setting: number): void {

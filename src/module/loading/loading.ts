@@ -1,5 +1,6 @@
 import { BARRIER_FOLDER, PLAYER_FOLDER, resource_game } from '../../const/resource_game';
 import { resource_table } from '../../const/resource_table';
+import { privacyUrl } from '../../const/deploySettings';
 import { App } from '../../core/App';
 import { levelPieces } from '../../core/data/LevelRows';
 import { engine } from '../../engine/Engine';
@@ -13,7 +14,6 @@ import type { ProgressBar } from '../../engine/ui/ProgressBar';
 import { SceneManager, type SceneFile } from '../../engine/ui/SceneManager';
 import { stage } from '../../engine/ui/Stage';
 import type { UINode } from '../../engine/ui/UINode';
-import { GameConfig } from '../../GameConfig';
 import { platformMgr } from '../../platform/platformMgr';
 import type { SaveRecord } from '../game/saveRecord';
 import { readLaunchRecord } from '../game/saveStore';
@@ -88,7 +88,7 @@ export class Loading extends Script {
 
   onPrivacyClick(): void {
     App.Music.playButtonAudio('click');
-    Util.openUrl(GameConfig.privacyUrl);
+    Util.openUrl(privacyUrl);
   }
 
   onStartClick(): void {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { resource_table } from '../../../src/const/resource_table';
 import { GlobalTable } from '../../../src/core/data/GlobalTable';
 import { Loader } from '../../../src/engine/loader/Loader';
-import { fsBackend } from '../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../tools/sim/fsBackend';
 
 const PUBLIC = fileURLToPath(new URL('../../../public', import.meta.url));
 

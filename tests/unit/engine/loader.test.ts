@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MeshStandardMaterial, SRGBColorSpace, Texture } from 'three';
 import { Loader } from '../../../src/engine/loader/Loader';
 import type { LoaderBackend } from '../../../src/engine/loader/LoaderBackend';
-import { fsBackend } from '../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../tools/sim/fsBackend';
 
 const FIXTURES = resolve(__dirname, '../../fixtures/loader');
 

@@ -7,7 +7,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Animator } from '../../../src/engine/anim/Animator';
 import { engine } from '../../../src/engine/Engine';
 import { loader } from '../../../src/engine/loader/Loader';
-import { fsBackend } from '../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../tools/sim/fsBackend';
 import { addRoot, findChild, findDeep, getScript, isActive, removeRoot } from '../../../src/engine/Node';
 import { ParticleSystem } from '../../../src/engine/particles/ParticleSystem';
 import { Collider } from '../../../src/engine/physics/Collider';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fsBackend } from '../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../tools/sim/fsBackend';
 import { Loader } from '../../../src/engine/loader/Loader';
 import { trackedBackend } from '../../../src/engine/loader/trackedBackend';
 

@@ -14,7 +14,7 @@ let machine: StateManager;
 beforeEach(() => {
   core = new RecordingCore().install();
   machine = new StateManager();
-  machine.init({ host: 'hud' });
+  machine.init({ host: 'hud' }, StateConfig.require);
 });
 
 afterEach(() => {
@@ -104,6 +104,13 @@ describe('StateManager', () => {
     expect(machine.setCurState(enState.State_None)).toBe(false);
     expect(machine.getCurState()).toBe(enState.State_None);
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('knows no state until the game hands it its table', () => {
+    const bare = new StateManager();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(bare.setCurState(enState.State_Game)).toBe(false);
+    expect(bare.addState(enState.State_Game)).toBeUndefined();
   });
 
   it('hands each new state the host and the machine', () => {

@@ -10,7 +10,7 @@ import { enWinShowType, enWinType } from '../../../../src/core/ui/UIWindowDef';
 import { audio } from '../../../../src/engine/audio/Audio';
 import { RecordingAudioDevice } from '../../../../src/engine/audio/RecordingAudioDevice';
 import { engine } from '../../../../src/engine/Engine';
-import { fsBackend } from '../../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../../tools/sim/fsBackend';
 import { loader } from '../../../../src/engine/loader/Loader';
 import { addRoot, getScript } from '../../../../src/engine/Node';
 import { instantiateLayout } from '../../../../src/engine/ui/Layout';

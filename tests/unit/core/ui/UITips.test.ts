@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UIManager } from '../../../../src/core/ui/UIManager';
 import { UITips } from '../../../../src/core/ui/UITips';
 import { engine } from '../../../../src/engine/Engine';
-import { fsBackend } from '../../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../../tools/sim/fsBackend';
 import { loader } from '../../../../src/engine/loader/Loader';
 import { addRoot, getScript } from '../../../../src/engine/Node';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';

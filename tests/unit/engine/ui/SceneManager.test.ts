@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fsBackend } from '../../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../../tools/sim/fsBackend';
 import { loader } from '../../../../src/engine/loader/Loader';
 import { getScript } from '../../../../src/engine/Node';
 import { Script } from '../../../../src/engine/Script';

@@ -5,7 +5,7 @@ import { App } from '../../../../src/core/App';
 import { enState } from '../../../../src/const/GameConst';
 import { engine } from '../../../../src/engine/Engine';
 import { loader } from '../../../../src/engine/loader/Loader';
-import { fsBackend } from '../../../../src/engine/loader/fsBackend';
+import { fsBackend } from '../../../../tools/sim/fsBackend';
 import { activeInHierarchy, addChild, addRoot, addScript, destroyNode, findDeep } from '../../../../src/engine/Node';
 import { Pool } from '../../../../src/engine/Pool';
 import { contactWorld } from '../../../../src/engine/physics/contactWorldInstance';

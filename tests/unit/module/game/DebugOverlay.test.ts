@@ -4,6 +4,7 @@ import { Object3D, Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState } from '../../../../src/const/GameConst';
+import { StateConfig } from '../../../../src/const/StateConfig';
 import { engine } from '../../../../src/engine/Engine';
 import { addChild, addRoot, addScript, getScript, removeScript } from '../../../../src/engine/Node';
 import { addCollider } from '../../../../src/engine/physics/Collider';
@@ -91,6 +92,7 @@ describe('DebugOverlay switch', () => {
 
 describe('DebugOverlay figures', () => {
   it('shows the state, awake and total bodies, colliders and what the renderer drew', async () => {
+    App.StateManager.init(null, StateConfig.require);
     App.StateManager.setCurState(enState.State_Pause);
     const world = new Object3D();
     addRoot(world);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enViewType } from '../../../../src/const/GameConst';
 import { storage } from '../../../../src/engine/storage/Storage';
-import { GameConfig } from '../../../../src/GameConfig';
+import { privacyUrl } from '../../../../src/const/deploySettings';
 import type { SettingView } from '../../../../src/module/game/SettingView';
 import { closeMeta, launchMeta, soundsPlayed, tap, type MetaWorld } from './metaWorld';
 
@@ -65,7 +65,7 @@ describe('SettingView switches', () => {
 describe('SettingView privacy button', () => {
   it('asks the native bridge to open the configured address, and only that', () => {
     tap(view.privacyBtn);
-    expect(w.host.filter((c) => c.startsWith('openUrl:'))).toEqual([`openUrl:${GameConfig.privacyUrl}`]);
+    expect(w.host.filter((c) => c.startsWith('openUrl:'))).toEqual([`openUrl:${privacyUrl}`]);
   });
 
   it('opens nothing where there is no native host', () => {

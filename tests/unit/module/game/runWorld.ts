@@ -1,6 +1,7 @@
 import { Object3D, Vector3 } from 'three';
 import { App } from '../../../../src/core/App';
 import { enState } from '../../../../src/const/GameConst';
+import { StateConfig } from '../../../../src/const/StateConfig';
 import { engine } from '../../../../src/engine/Engine';
 import { addChild, addRoot, addScript } from '../../../../src/engine/Node';
 import { contactWorld } from '../../../../src/engine/physics/contactWorldInstance';
@@ -73,6 +74,7 @@ export class RunWorld {
       emit: (event: string) => ui.push(`emit ${event}`),
       showWindow: (id: string) => ui.push(`show ${id}`),
     } as unknown as typeof App.UIManager;
+    App.StateManager.init(null, StateConfig.require);
     this.setState(enState.State_Game);
   }
 

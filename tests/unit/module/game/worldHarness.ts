@@ -3,6 +3,7 @@ import type { Object3D } from 'three';
 import { App } from '../../../../src/core/App';
 import { levelPieces } from '../../../../src/core/data/LevelRows';
 import { resource_table } from '../../../../src/const/resource_table';
+import { StateConfig } from '../../../../src/const/StateConfig';
 import { engine } from '../../../../src/engine/Engine';
 import { loader } from '../../../../src/engine/loader/Loader';
 import { isActive } from '../../../../src/engine/Node';
@@ -60,6 +61,7 @@ export function buildWorld(level = 1): World {
   engine.clock.setSource(clock);
   contactWorld.reset();
   for (const key of ['posui', 'coin3d']) Pool.clearBySign(key);
+  App.StateManager.init(null, StateConfig.require);
   App.StateManager.curState = '';
   const game = new Game();
   game.curLevel = level;

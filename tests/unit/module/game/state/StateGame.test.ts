@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../../../src/core/App';
 import { StateManager } from '../../../../../src/core/state/StateManager';
 import { enState } from '../../../../../src/const/GameConst';
+import { StateConfig } from '../../../../../src/const/StateConfig';
 import { RecordingCore } from './recordingCore';
 
 let core: RecordingCore;
@@ -22,6 +23,7 @@ const everyNth = (every: number, frames: number): number[] =>
 beforeEach(() => {
   core = new RecordingCore().install();
   machine = new StateManager();
+  machine.init(null, StateConfig.require);
   machine.setCurState(enState.State_Game);
 });
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { SRGBColorSpace, Texture } from 'three';
-import type { LoaderBackend } from './LoaderBackend';
+import type { LoaderBackend } from '../../src/engine/loader/LoaderBackend';
 
 /**
  * Headless backend reading the content folder from disk. Urls must stay inside `dir`: a url
