@@ -7,9 +7,11 @@ import type { Label } from '../../../../src/engine/ui/Label';
 import { flushUI } from '../../../../src/engine/ui/UIRenderer';
 import type { UINode } from '../../../../src/engine/ui/UINode';
 import type { AwardView } from '../../../../src/module/game/AwardView';
+import type { PlayerPreview } from '../../../../src/module/game/PlayerPreview';
 import { SkinItem } from '../../../../src/module/game/SkinItem';
 import type { SkinView } from '../../../../src/module/game/SkinView';
 import { answerVideo, closeMeta, LAUNCH, launchMeta, soundsPlayed, swipe, tap, type MetaWorld } from './metaWorld';
+import { DESIGN_SCREEN, drawnAt, screenSize, type Screen } from './previewPoint';
 
 let w: MetaWorld;
 afterEach(closeMeta);
@@ -164,5 +166,26 @@ describe('SkinView paging', () => {
     expect(w.positions()).not.toContain('show_free_skin');
     tap(shop.btnAry[1]);
     expect(w.positions()).toContain('show_free_skin');
+  });
+});
+
+describe('SkinView preview', () => {
+  afterEach(() => screenSize(DESIGN_SCREEN));
+
+  // The host stands 646 below the top: the feet are drawn 290 above it and come down by half a
+  // taller screen's extra height, with the podium, which is centred in the same way.
+  it.each([
+    { screen: 'the design height', size: DESIGN_SCREEN, feetY: 356 },
+    { screen: 'a 414 × 896 phone', size: [414, 896] as Screen, feetY: 495.13 },
+  ])('on $screen the character, at scale 0.7, stands at (360, $feetY) on the podium', async ({ size, feetY }) => {
+    screenSize(size);
+    const shop = await openShop();
+    w.advance(16);
+    const preview = (shop as unknown as { preview: PlayerPreview }).preview;
+    expect(drawnAt(preview, preview.model!)).toEqual({ x: 360, y: feetY });
+    expect(preview.model!.scale.toArray()).toEqual([0.7, 0.7, 0.7]);
+    const podium = shop.node.getChildByName('podium')!;
+    const top = podium.localToGlobal({ x: 0, y: 0 }).y;
+    expect(feetY - top).toBeCloseTo(356 - 312, 1);
   });
 });
