@@ -59,7 +59,7 @@ export const catalog: ImageEntry[] = [
   entry('view/button_4.png', [300, 110], (s) => b.button(s, { color: BLUE }), buttonGrid(110)),
   entry('view/close.png', [84, 84], (s) => b.iconButton(s, { color: RED, icon: 'cross' })),
   entry('view/shangcheng_anniu_fanhui.png', [96, 96], (s) => b.iconButton(s, { color: ORANGE, icon: 'backArrow' })),
-  entry('view/mode_video.png', [150, 56], (s) => b.button(s, { color: GREEN, icon: 'video', iconAt: 'left' }), [27, 24, 28, 60]),
+  entry('view/mode_video.png', [150, 56], (s) => b.button(s, { color: GREEN }), [27, 24, 28, 60]),
   entry('view/freeSkin/random.png', [300, 100], (s) => b.button(s, { color: PURPLE, icon: 'dice', iconAt: 'left', iconAccent: PURPLE }), [49, 40, 50, 96]),
   entry('view/freeSkin/veido2.png', [200, 72], (s) => b.button(s, { color: GREEN, icon: 'video', iconAccent: GREEN })),
 
