@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enViewType } from '../../../../src/const/GameConst';
 import { getScript } from '../../../../src/engine/Node';
+import { Image } from '../../../../src/engine/ui/Image';
 import type { AwardView } from '../../../../src/module/game/AwardView';
 import { TaskItem } from '../../../../src/module/game/TaskItem';
 import type { TaskView } from '../../../../src/module/game/TaskView';
@@ -29,6 +30,9 @@ describe('TaskView rows', () => {
       'Arcade Mode | 1000 barriers broken | x50 | 0/1000',
     ]);
     expect(w.positions()).toContain('show_task_rewards');
+    const list = view.taskList!;
+    const bar = list.children.filter((c): c is Image => c instanceof Image && c.visible).map((c) => c.skin);
+    expect([list.direction, bar]).toEqual(['vertical', ['view/vscroll.png', 'view/vscroll$bar.png']]);
   });
 
   it('shows progress made since the last show', async () => {
