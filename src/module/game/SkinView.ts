@@ -120,7 +120,6 @@ export class SkinView extends UIWindow {
   }
 
   onTabClick(tab: number): void {
-    App.Music.playButtonAudio('click');
     this.showHighlight(tab);
     this.curPage = Math.min(tab, this.lastPage);
     if (tab === 1) platformMgr.onAdPosition('show_free_skin');
@@ -161,7 +160,6 @@ export class SkinView extends UIWindow {
 
   /** "Unlock random": one of the page's unowned coin skins, at the price of the last of them. */
   onBuyClick(): void {
-    App.Music.playButtonAudio('click');
     const game = App.GameData;
     const candidates = this.candidates();
     const price = candidates[candidates.length - 1]?.parm;

@@ -189,3 +189,18 @@ describe('SkinView preview', () => {
     expect(feetY - top).toBeCloseTo(356 - 312, 1);
   });
 });
+
+describe('SkinView sounds', () => {
+  it.each([
+    { control: 'a tab', press: (shop: SkinView) => tap(shop.btnAry[1]), sounds: [] },
+    { control: '"Unlock random"', press: (shop: SkinView) => tap(shop.buyBtn), sounds: [] },
+    { control: '"Free coins"', press: (shop: SkinView) => tap(shop.videoBtn), sounds: ['ui_click'] },
+    { control: 'the back button', press: (shop: SkinView) => tap(shop.closeBtn), sounds: ['ui_cancel'] },
+  ])('$control plays $sounds', async ({ press, sounds }) => {
+    const shop = await openShop({ topCoin: '1500' });
+    const before = w.sounds.sounds.length;
+    press(shop);
+    await w.settle();
+    expect(soundsPlayed(w, before).filter((s) => s.startsWith('ui_'))).toEqual(sounds);
+  });
+});
