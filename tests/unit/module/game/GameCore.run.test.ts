@@ -9,11 +9,11 @@ import { ParticleSystem } from '../../../../src/engine/particles/ParticleSystem'
 import { random } from '../../../../src/engine/random/Random';
 import { coin } from '../../../../src/module/barrier/coin';
 import { ball } from '../../../../src/module/game/ball';
-import { ballTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
+import { ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
 import { playerControl } from '../../../../src/module/game/playerControl';
 import { loader } from '../../../../src/engine/loader/Loader';
 import type { PrefabJson } from '../../../../src/engine/prefab/PrefabJson';
-import { buildWorld, clock, loadContent, loadLevel, untilLoaded, type World } from './worldHarness';
+import { buildWorld, clock, loadContent, loadLevel, untilLoaded, untilSettled, withoutFiles, type World } from './worldHarness';
 
 beforeAll(loadContent);
 
@@ -225,6 +225,48 @@ describe('skins', () => {
     core.fireAGun();
     const fresh = core.ballParent!.children[0];
     expect(textureOf(fresh.children[0])).toBe(ballTextureUrl(13));
+  });
+});
+
+describe('skins that cannot be loaded', () => {
+  // Skin 3 also shows the extra head part once its texture is on; skins 9 to 11 fly prefabs of their own.
+  it.each([
+    { missing: 'the character texture', skin: 3, files: [characterTextureUrl(3)], wears: 1, extraHead: false, flies: 'ball3' },
+    { missing: 'the ball prefab', skin: 9, files: [playerAssetUrl('ball9')], wears: 9, extraHead: false, flies: 'ball1' },
+    { missing: 'both', skin: 10, files: [characterTextureUrl(10), playerAssetUrl('ball10')], wears: 1, extraHead: false, flies: 'ball1' },
+  ])('without $missing the callback still runs, once, and the rest of the look is the new skin', async ({ skin, files, wears, extraHead, flies }) => {
+    const world = buildWorld(1);
+    const model = world.core.playerModel!;
+    for (const url of files) loader.release(url);
+    const restore = withoutFiles(...files);
+    try {
+      world.game.curSkin = skin;
+      let calls = 0;
+      world.core.updateSkin(() => calls++);
+      await untilSettled();
+      expect(calls).toBe(1);
+    } finally {
+      restore();
+    }
+    expect(textureOf(findChild(model, 'body_mod_0')!)).toBe(characterTextureUrl(wears));
+    expect(isActive(findChild(model, 'head_01')!)).toBe(extraHead);
+    expect(world.core._ball).toBe(loader.getRes(playerAssetUrl(flies)));
+  });
+
+  it('a lent skin that cannot be loaded still lets the run start, firing the balls it had', async () => {
+    const world = buildWorld(1);
+    await loadLevel(world);
+    const restore = withoutFiles(characterTextureUrl(11), playerAssetUrl('ball11'));
+    try {
+      world.game.freeSkin = 11;
+      world.core.updateSkin(() => world.core.onStartGame());
+      await untilSettled();
+    } finally {
+      restore();
+    }
+    expect(App.StateManager.getCurState()).toBe(enState.State_Game);
+    world.core.fireAGun();
+    expect(world.core.ballParent!.children).toHaveLength(1);
   });
 });
 
