@@ -54,6 +54,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   if (backend) loader.setBackend(backend);
   applySeed(search);
   GameConfig.init();
+  stage.setup(GameConfig);
   stage.attach(options.uiRoot, win);
   const renderer = options.headless ? null : new RendererHost(options.canvasHost ?? options.uiRoot.parentElement ?? undefined);
   // The game core puts its 3D world into the renderer's scene; headless it keeps its own root.

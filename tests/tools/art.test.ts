@@ -21,7 +21,7 @@ view/ku.png view/lock.png view/mode_1_0.png view/mode_1_1.png view/mode_2_0.png 
 view/mode_3_1.png view/mode_video.png view/qiandao_kuang.png view/qiandao_mask.png view/revive1.png view/revive2.png
 view/setBg.png view/shangcheng_anniu_fanhui.png view/shangcheng_icon_xuanzhong.png view/shangcheng_kuang2.png
 view/shangcheng_wutai.png view/skinBg_1.png view/stoneBg.png view/switch.png view/tipsBg.png view/tipsBg1.png
-view/ui_1.png view/ui_2.png view/video.png view/zhuye_anniu_chengjiu.png view/zhuye_anniu_chuangguan.png
+view/ui_1.png view/ui_2.png view/video.png view/vscroll.png view/vscroll$bar.png view/zhuye_anniu_chengjiu.png view/zhuye_anniu_chuangguan.png
 view/zhuye_anniu_dongzuo.png view/zhuye_anniu_jiaobiao.png view/zhuye_anniu_pifu.png view/zhuye_anniu_qiandao.png
 view/zhuye_anniu_shezhi.png icon.png`.split(/\s+/);
 

@@ -13,6 +13,7 @@ import { ManualClock } from '../../src/engine/time/ManualClock';
 import { getRegisteredClass } from '../../src/engine/ui/ScriptRegistry';
 import { SceneManager } from '../../src/engine/ui/SceneManager';
 import { stage } from '../../src/engine/ui/Stage';
+import { GameConfig } from '../../src/GameConfig';
 import { Loading } from '../../src/module/loading/loading';
 
 afterEach(() => {
@@ -36,6 +37,14 @@ describe('boot', () => {
     expect(getScript(booted.loadingScene, Loading)).toBeDefined();
     expect(getRegisteredClass('core/ui/UIManager')).toBeDefined();
     expect(random.isSeeded).toBe(true);
+  });
+
+  it('sets the stage up from the game configuration before the first scene', async () => {
+    const happy = (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM;
+    happy.setViewport({ width: 414, height: 896 });
+    await boot(headless(join(process.cwd(), 'public')));
+    expect(stage.config).toBe(GameConfig);
+    expect([stage.width, +stage.height.toFixed(2), stage.scaleFactor]).toEqual([GameConfig.width, 1558.26, 414 / GameConfig.width]);
   });
 
   it('leaves the random source alone without ?seed', async () => {

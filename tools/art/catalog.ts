@@ -59,7 +59,7 @@ export const catalog: ImageEntry[] = [
   entry('view/button_4.png', [300, 110], (s) => b.button(s, { color: BLUE }), buttonGrid(110)),
   entry('view/close.png', [84, 84], (s) => b.iconButton(s, { color: RED, icon: 'cross' })),
   entry('view/shangcheng_anniu_fanhui.png', [96, 96], (s) => b.iconButton(s, { color: ORANGE, icon: 'backArrow' })),
-  entry('view/mode_video.png', [150, 56], (s) => b.button(s, { color: GREEN, icon: 'video', iconAt: 'left' }), [27, 24, 28, 60]),
+  entry('view/mode_video.png', [150, 56], (s) => b.button(s, { color: GREEN }), [27, 24, 28, 60]),
   entry('view/freeSkin/random.png', [300, 100], (s) => b.button(s, { color: PURPLE, icon: 'dice', iconAt: 'left', iconAccent: PURPLE }), [49, 40, 50, 96]),
   entry('view/freeSkin/veido2.png', [200, 72], (s) => b.button(s, { color: GREEN, icon: 'video', iconAccent: GREEN })),
 
@@ -103,6 +103,8 @@ export const catalog: ImageEntry[] = [
   entry('view/tipsBg.png', [420, 90], (s) => b.noticeBubble(s, { color: '#2b2f5e' }), [33, 46, 41, 112]),
   entry('view/tipsBg1.png', [560, 120], (s) => b.cover(s, { color: '#1c2a55', opacity: 0.7, radius: 28, border: '#ffffff' }), [32, 32, 32, 32]),
   entry('view/chengjiu_kuang.png', [620, 150], (s) => b.card(s, { color: '#fff4d6', border: '#e0a43a', radius: 30 }), [36, 36, 36, 36]),
+  entry('view/vscroll.png', [14, 64], (s) => b.cover(s, { color: '#0d2c5c', opacity: 0.35, radius: 7 }), [7, 7, 7, 7]),
+  entry('view/vscroll$bar.png', [14, 64], (s) => b.cover(s, { color: '#fff4d6', opacity: 1, radius: 7, border: '#e0a43a' }), [7, 7, 7, 7]),
   entry('view/qiandao_kuang.png', [150, 190], (s) => b.card(s, { color: '#fff4d6', border: '#e0a43a', radius: 24 }), [30, 30, 30, 30]),
   entry('view/qiandao_mask.png', [150, 190], (s) => b.cover(s, { color: '#10122a', opacity: 0.55, radius: 24 }), [30, 30, 30, 30]),
   entry('view/skinBg_1.png', [200, 240], (s) => b.card(s, { color: '#c9e8ff', border: '#3f7fd8', radius: 26 }), [30, 30, 30, 30]),

@@ -1,3 +1,5 @@
+import { addScript } from '../../engine/Node';
+import { Script } from '../../engine/Script';
 import { Ease } from '../../engine/tween/Ease';
 import { Tween } from '../../engine/tween/Tween';
 import { Button } from '../../engine/ui/Button';
@@ -7,8 +9,9 @@ const PRESS_GROWTH = 0.05;
 
 /**
  * A button that swells a little while pressed. Its pivot is kept at its centre, so its x and y
- * place its centre and it grows about it. The resting scale is the one it had when first pressed
- * (its laid-out scale); the click itself is the screen's business.
+ * place its centre and it grows about it. The resting scale is the one it has when it wakes (its
+ * laid-out scale), so an attention animation running on it does not shift where a press settles;
+ * the click itself is the screen's business.
  */
 export class BtnRunTime extends Button {
   scaleTime = PRESS_MS;
@@ -17,9 +20,16 @@ export class BtnRunTime extends Button {
 
   constructor(skin = '', label = '') {
     super(skin, label);
+    addScript(this, RestingScale);
     this.on('mousedown', this, this.onPress);
     this.on('mouseup', this, this.onRelease);
     this.on('mouseout', this, this.onRelease);
+  }
+
+  /** Takes the scale the button has now as the one it rests at. */
+  takeRestingScale(): void {
+    this.originScale = this.scaleX;
+    this.targetScale = this.originScale + PRESS_GROWTH;
   }
 
   protected override onResize(): void {
@@ -29,11 +39,7 @@ export class BtnRunTime extends Button {
   }
 
   private onPress(): void {
-    if (Number.isNaN(this.originScale)) {
-      this.originScale = this.scaleX;
-      this.targetScale = this.originScale + PRESS_GROWTH;
-    }
-    this.scaleTo(this.targetScale);
+    if (!Number.isNaN(this.targetScale)) this.scaleTo(this.targetScale);
   }
 
   private onRelease(): void {
@@ -42,5 +48,12 @@ export class BtnRunTime extends Button {
 
   private scaleTo(scale: number): void {
     Tween.to(this, { scaleX: scale, scaleY: scale }, this.scaleTime, Ease.linearNone);
+  }
+}
+
+/** The button's awake: a window's animations start in its own awake, which runs first, but move nothing until the next frame. */
+class RestingScale extends Script {
+  override onAwake(): void {
+    (this.owner as BtnRunTime).takeRestingScale();
   }
 }

@@ -1,6 +1,7 @@
 import { SRGBColorSpace, Scene, WebGLRenderer, type Camera } from 'three';
 import { engine } from '../Engine';
 import { addRoot, removeRoot } from '../Node';
+import { stage } from '../ui/Stage';
 import { measureStage } from '../ui/StageLayout';
 import { fitProjection } from './fitProjection';
 
@@ -153,7 +154,9 @@ export class RendererHost {
   private resize(): void {
     const screenWidth = window.visualViewport?.width ?? window.innerWidth;
     const height = window.visualViewport?.height ?? window.innerHeight;
-    const column = measureStage(screenWidth, height);
+    const config = stage.config;
+    if (!config) return;
+    const column = measureStage(screenWidth, height, config);
     const width = column.width * column.scale;
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO));
     this.renderer.setSize(width, height);

@@ -1,9 +1,20 @@
 import { engine } from '../Engine';
 import { Box } from './Box';
+import { Image } from './Image';
 import { stage } from './Stage';
 import { UINode, type UIPointerEvent } from './UINode';
 
 export type ListDirection = 'horizontal' | 'vertical';
+
+/** Width of a vertical list's scroll bar, in design pixels; its pictures are pills of that width. */
+const SCROLL_BAR_WIDTH = 14;
+/** The thumb never gets shorter than this, however long the content. */
+const MIN_THUMB = 3 * SCROLL_BAR_WIDTH;
+
+/** The thumb picture of a scroll bar: the track's file name with "$bar" before its extension. */
+function thumbSkinOf(track: string): string {
+  return track.replace(/(\.[^./]+)?$/, '$bar$1');
+}
 
 /**
  * A grid of cells, one per item of `array`, each made by `itemRender` (a cell layout) and drawn by
@@ -14,7 +25,9 @@ export type ListDirection = 'horizontal' | 'vertical';
  * A tap on a cell selects it (`selectedIndex`, `selectHandler`). A press released (or leaving the
  * list) more than `swipeThreshold` pixels from where it started along the scroll axis raises
  * "swipe" with the signed distance (negative: towards the next page). Vertical lists also follow the
- * finger while pressed (`dragScroll`).
+ * finger while pressed (`dragScroll`), and draw a scroll bar along their right edge when given its
+ * track picture (`vScrollBarSkin`): the thumb's share of the track is the share of the content in
+ * view (all of it when everything fits), and it moves with the scroll.
  */
 export class List extends UINode {
   renderHandler: ((cell: UINode, index: number) => void) | null = null;
@@ -32,6 +45,8 @@ export class List extends UINode {
   private _selectedIndex = -1;
   private scrollPos = 0;
   private readonly content = new Box();
+  private _vScrollBarSkin = '';
+  private scrollBar: { track: Image; thumb: Image } | null = null;
   private readonly cellList: UINode[] = [];
   private press: { x: number; y: number; scroll: number } | null = null;
   /** Where the latest press began; the click that follows the release is judged against it. */
@@ -77,6 +92,9 @@ export class List extends UINode {
   set spaceY(v: number) { this._spaceY = v; this.rebuild(); }
   get direction(): ListDirection { return this._direction; }
   set direction(v: ListDirection) { this._direction = v === 'horizontal' ? 'horizontal' : 'vertical'; this.rebuild(); }
+  /** The scroll bar's track picture (a vertical list's only); the thumb is its "$bar" twin. Empty: no bar. */
+  get vScrollBarSkin(): string { return this._vScrollBarSkin; }
+  set vScrollBarSkin(v: string) { this._vScrollBarSkin = v ?? ''; this.drawScrollBar(); }
   /** Whether the content follows a pressed finger; vertical lists do unless told otherwise. */
   get dragScroll(): boolean { return this._dragScroll ?? this._direction === 'vertical'; }
   set dragScroll(v: boolean) { this._dragScroll = v; }
@@ -207,6 +225,38 @@ export class List extends UINode {
     this.scrollPos = this.clampScroll(v);
     if (this._direction === 'horizontal') this.content.pos(-this.scrollPos, 0);
     else this.content.pos(0, -this.scrollPos);
+    this.drawScrollBar();
+  }
+
+  private drawScrollBar(): void {
+    const shown = !!this._vScrollBarSkin && this._direction === 'vertical';
+    if (!shown) {
+      if (this.scrollBar) this.scrollBar.track.visible = this.scrollBar.thumb.visible = false;
+      return;
+    }
+    const { track, thumb } = (this.scrollBar ??= this.makeScrollBar());
+    track.skin = this._vScrollBarSkin;
+    thumb.skin = thumbSkinOf(this._vScrollBarSkin);
+    track.visible = thumb.visible = true;
+    const left = this.width - SCROLL_BAR_WIDTH;
+    track.pos(left, 0).size(SCROLL_BAR_WIDTH, this.height);
+    const total = this.contentLength();
+    const inView = total > this.height ? this.height / total : 1;
+    const length = Math.min(this.height, Math.max(MIN_THUMB, this.height * inView));
+    const along = this.maxScroll > 0 ? this.scrollPos / this.maxScroll : 0;
+    thumb.pos(left, (this.height - length) * along).size(SCROLL_BAR_WIDTH, length);
+  }
+
+  /** Two pills above the content; presses go through them to the list. */
+  private makeScrollBar(): { track: Image; thumb: Image } {
+    const pill = (): Image => {
+      const image = this.addChild(new Image());
+      const r = SCROLL_BAR_WIDTH / 2;
+      image.sizeGrid = `${r},${r},${r},${r}`;
+      image.mouseEnabled = false;
+      return image;
+    };
+    return { track: pill(), thumb: pill() };
   }
 
   private stepTween(): void {

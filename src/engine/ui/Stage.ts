@@ -1,5 +1,5 @@
 import { addRoot } from '../Node';
-import { measureStage, type StageLayout } from './StageLayout';
+import { measureStage, type StageConfig, type StageLayout } from './StageLayout';
 import { flushUI } from './UIRenderer';
 import { DIRTY, nodeOf, UINode, type UIPointerEvent } from './UINode';
 import { toStageX, toStageY, viewport } from './viewport';
@@ -11,10 +11,14 @@ const STAGE_EVENTS: Record<string, string> = {
   pointercancel: 'mouseup',
 };
 
+/** A stage that has not been set up has no size. */
+const UNSET: StageLayout = { scale: 1, width: 0, height: 0, offsetX: 0, offsetY: 0 };
+
 /**
- * The root of the 2D UI, drawn into the page's UI element. It is 720 design pixels wide and as high
- * as the screen allows at the scale that makes 720 fill the screen's width (see measureStage). It
- * re-measures on resize, orientation change and visual-viewport change and then raises "resize".
+ * The root of the 2D UI, drawn into the page's UI element. `setup` gives it its design size, scale
+ * mode and alignment (see measureStage); with the game's fixed-width mode it is as wide as the design
+ * and as high as the screen allows at the scale that makes the design width fill the screen's width.
+ * It re-measures on resize, orientation change and visual-viewport change and then raises "resize".
  *
  * Pointer input anywhere on the page (touch or mouse) is reported as "mousedown", "mousemove" and
  * "mouseup" with stageX/stageY in design pixels, after the nodes under the pointer heard theirs;
@@ -24,7 +28,8 @@ const STAGE_EVENTS: Record<string, string> = {
 export class Stage extends UINode {
   mouseX = 0;
   mouseY = 0;
-  layout: StageLayout = measureStage(0, 0);
+  layout: StageLayout = UNSET;
+  private design: StageConfig | null = null;
   private host: HTMLElement | null = null;
   private win: Window | null = null;
   private activePointer: number | null = null;
@@ -42,6 +47,17 @@ export class Stage extends UINode {
 
   get scaleFactor(): number {
     return this.layout.scale;
+  }
+
+  /** The configuration given to `setup`; null before. */
+  get config(): StageConfig | null {
+    return this.design;
+  }
+
+  /** Takes the design size, scale mode and alignment, and lays the stage out by them at once. */
+  setup(config: StageConfig): void {
+    this.design = config;
+    this.measure();
   }
 
   /** Draws the stage into `element` and listens to `win` for its size and pointer input. */
@@ -73,11 +89,11 @@ export class Stage extends UINode {
     this.activePointer = null;
   }
 
-  /** Reads the window's size and lays the stage out for it. */
+  /** Reads the window's size (none yet: the design size) and lays the stage out for it. */
   measure(): void {
+    if (!this.design) return;
     const win = this.win;
-    if (!win) return;
-    this.layout = measureStage(win.innerWidth, win.innerHeight);
+    this.layout = measureStage(win?.innerWidth ?? 0, win?.innerHeight ?? 0, this.design);
     Object.assign(viewport, { scale: this.layout.scale, offsetX: this.layout.offsetX, offsetY: this.layout.offsetY });
     this.size(this.layout.width, this.layout.height);
     this.touch(DIRTY.all);

@@ -14,6 +14,6 @@ export { SceneManager, type SceneFile } from './SceneManager';
 export { registerScript, getRegisteredClass } from './ScriptRegistry';
 export { Sprite } from './Sprite';
 export { stage, Stage } from './Stage';
-export { measureStage, DESIGN_WIDTH, DESIGN_HEIGHT, type StageLayout } from './StageLayout';
+export { measureStage, type StageConfig, type StageLayout } from './StageLayout';
 export { flushUI } from './UIRenderer';
 export { UINode, nodeOf, type Glow, type Point, type UIPointerEvent } from './UINode';

@@ -18,11 +18,12 @@ export class box extends Script {
   }
 
   override onCollisionEnter(other: Object3D): void {
-    // Hits beyond the breaking one would only push the tint past cyan.
-    if (other.name !== 'ball' || this.curCount >= this.maxCount) return;
+    if (other.name !== 'ball') return;
     this.openAni = true;
     this.curCount++;
-    tintAlbedo(this.node, 1 - ((212 / this.maxCount) * this.curCount) / 255, 1, 1, 1);
+    // Hits past the breaking one still count, but the tint stays at the breaking one's cyan.
+    const tinted = Math.min(this.curCount, this.maxCount);
+    tintAlbedo(this.node, 1 - ((212 / this.maxCount) * tinted) / 255, 1, 1, 1);
   }
 
   override onUpdate(): void {

@@ -19,10 +19,10 @@ export class wall extends Script {
   }
 
   override onCollisionEnter(other: Object3D): void {
-    // Hits beyond the breaking one would push the tint past red.
-    if (other.name !== 'ball' || this.curCount >= this.maxCount) return;
+    if (other.name !== 'ball') return;
     this.curCount++;
-    const r = ((200 / this.maxCount) * this.curCount) / 255;
+    // Hits past the breaking one still count, but the tint stays at the breaking one's red.
+    const r = ((200 / this.maxCount) * Math.min(this.curCount, this.maxCount)) / 255;
     tintAlbedo(this.node, r, 1 - r, 1 - r, 1);
   }
 

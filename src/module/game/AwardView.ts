@@ -8,6 +8,7 @@ import type { Timeline } from '../../engine/tween/Timeline';
 import type { Button } from '../../engine/ui/Button';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
+import { stage } from '../../engine/ui/Stage';
 import type { UINode } from '../../engine/ui/UINode';
 import { App } from '../../core/App';
 import { playDoublePulse } from '../../core/ui/attention';
@@ -16,16 +17,10 @@ import { enWinType } from '../../core/ui/UIWindowDef';
 import { enViewType } from '../../const/GameConst';
 import { PLAYER_FOLDER } from '../../const/resource_game';
 import { platformMgr } from '../../platform/platformMgr';
-import { PlayerPreview } from './PlayerPreview';
+import { extraHeight, PlayerPreview, stageY, standBelowHost } from './PlayerPreview';
 
 const AWARD_COINS = 1;
 const COIN_SPIN_RAD = MathUtils.degToRad(3);
-/** Where the character's feet stand in the preview host, as a fraction of its height. */
-const FOOT_Y = 0.86;
-/** World units per design pixel, the scale of the preview's camera. */
-const UNITS_PER_PIXEL = 10 / 1280;
-/** The coin is shown larger than it is on the track, to fill the award frame. */
-const COIN_SCALE = 1.8;
 const COIN_PREFAB = `${PLAYER_FOLDER}coin.json`;
 const RIBBON_PREFAB = `${PLAYER_FOLDER}caidai.json`;
 
@@ -45,8 +40,6 @@ export class AwardView extends UIWindow {
   valueLabel: Label | null = null;
   spriteImg: UINode | null = null;
   coinPos: UINode | null = null;
-  /** The stage the awarded skin stands on. */
-  podium: Image | null = null;
 
   viewType: AwardSource = 'sign';
   coinsAward = 0;
@@ -66,7 +59,7 @@ export class AwardView extends UIWindow {
     this.closeBtn?.on('click', this, this.closeCallback);
     this.videoBtn?.on('click', this, this.onVideoClick);
     if (this.videoBtn) this.pulse = playDoublePulse(this.videoBtn);
-    if (this.spriteImg) this.preview = new PlayerPreview(this.spriteImg, { footY: FOOT_Y });
+    if (this.spriteImg) this.preview = new PlayerPreview(this.spriteImg, { stand: standBelowHost });
   }
 
   override onUpdate(): void {
@@ -118,10 +111,11 @@ export class AwardView extends UIWindow {
     show(this.iconImg, true);
     show(this.spriteImg, true);
     show(this.valueLabel, true);
-    show(this.podium, false);
     if (this.valueLabel) this.valueLabel.text = `X${coins}`;
-    this.coin ??= this.place(COIN_PREFAB, COIN_SCALE);
-    this.ribbon ??= this.place(RIBBON_PREFAB, 1);
+    this.coin ??= this.make(COIN_PREFAB);
+    this.ribbon ??= this.make(RIBBON_PREFAB);
+    this.placeAtCoin(this.coin);
+    this.placeAtCoin(this.ribbon);
     if (this.ribbon) {
       setActive(this.ribbon, true);
       startParticles(this.ribbon);
@@ -136,7 +130,6 @@ export class AwardView extends UIWindow {
     show(this.iconImg, false);
     show(this.valueLabel, false);
     show(this.spriteImg, true);
-    show(this.podium, true);
     this.coinsAward = 0;
     const owned = !!App.GameData?.checkOwnSkin(skin);
     this.preview?.dress(skin, { silhouette: !owned, waitForLoad: true });
@@ -146,29 +139,22 @@ export class AwardView extends UIWindow {
     if (model) setActive(model, true);
   }
 
-  /** Puts a player-folder prefab into the preview's scene under the coin marker; none if not loaded. */
-  private place(url: string, scale: number): Object3D | null {
+  /** A player-folder prefab in the preview's scene; none if it is not loaded. */
+  private make(url: string): Object3D | null {
     const prefab = loader.getRes<PrefabJson>(url);
     const preview = this.preview;
     if (!prefab || !preview) return null;
-    const node = instantiate(prefab);
-    node.scale.setScalar(scale);
-    const at = this.coinPoint();
-    node.position.set(at.x, at.y, 0);
-    addChild(preview.scene, node);
-    return node;
+    return addChild(preview.scene, instantiate(prefab));
   }
 
-  /** The coin marker in the preview's world: its origin is the host's foot point. */
-  private coinPoint(): { x: number; y: number } {
-    const host = this.spriteImg;
-    const marker = this.coinPos;
-    if (!host || !marker) return { x: 0, y: 0 };
-    const local = host.globalToLocal(marker.localToGlobal({ x: 0, y: 0 }));
-    return {
-      x: (local.x - host.width / 2) * UNITS_PER_PIXEL,
-      y: (host.height * FOOT_Y - local.y) * UNITS_PER_PIXEL,
-    };
+  /** At the stage's middle, under the coin's point for the screen as it is now. */
+  private placeAtCoin(node: Object3D | null): void {
+    if (node) this.preview?.worldAt(stage.width / 2, this.coinY(), node.position);
+  }
+
+  /** 250 above the coin marker; on a taller screen it comes down by half the extra height. */
+  private coinY(): number {
+    return (this.coinPos ? stageY(this.coinPos) : 0) - (250 - 0.5 * extraHeight());
   }
 }
 

@@ -5,7 +5,7 @@ import { enWinType } from '../../core/ui/UIWindowDef';
 import { enState, enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
 import type { AdPosition } from '../../sdk/AdPosition';
-import { PlayerPreview } from './PlayerPreview';
+import { PlayerPreview, standBelowHost } from './PlayerPreview';
 import { LOSS_CODE } from './GameView';
 
 interface PreloadCore {
@@ -62,7 +62,7 @@ export class GameEndView extends UIWindow {
     super.onAwake();
     this.continueBtn?.on('click', this, this.onContinue);
     this.videoBtn?.on('click', this, this.onVideo);
-    if (this.winImg) this.preview = new PlayerPreview(this.winImg);
+    if (this.winImg) this.preview = new PlayerPreview(this.winImg, { stand: standBelowHost });
   }
 
   override onDestroy(): void {

@@ -557,6 +557,12 @@ export class GameCore extends BaseClass {
     return data.freeSkin !== -1 ? data.freeSkin : data.curSkin;
   }
 
+  /**
+   * Dresses the character and the balls in the skin in use, then calls back once both parts are
+   * settled. A file that cannot be loaded settles its part too, leaving that part's look as it was
+   * (the character keeps its texture, the balls their prefab): the run always starts, in the look
+   * that could be loaded.
+   */
   updateSkin(callback?: () => void): void {
     const skin = this.skinInUse();
     let characterDone = false, ballDone = false;
@@ -579,7 +585,7 @@ export class GameCore extends BaseClass {
   private loadCharacterTexture(skin: number, done: () => void): void {
     const url = characterTextureUrl(skin);
     const apply = (): void => {
-      this.dressCharacter(skin, url);
+      if (loader.getRes(url)) this.dressCharacter(skin, url);
       done();
     };
     if (loader.getRes(url)) apply();
@@ -608,9 +614,10 @@ export class GameCore extends BaseClass {
       type: 'prefab',
       onComplete: () => {
         const file = loader.getRes<PrefabJson>(url);
-        if (!file) return;
-        if (textured) setBallTexture(file, ballTextureUrl(skin));
-        this._ball = file;
+        if (file) {
+          if (textured) setBallTexture(file, ballTextureUrl(skin));
+          this._ball = file;
+        }
         done();
       },
     });

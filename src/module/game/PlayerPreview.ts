@@ -1,13 +1,17 @@
 /**
  * PlayerPreview: the character in a given skin, drawn in 3D inside a 2D window.
  *
- *   const preview = new PlayerPreview(hostNode, { scale: 0.7 });   // once, at the window's awake
- *   preview.dress(skinId);                                          // texture now if cached, else when loaded
+ *   const preview = new PlayerPreview(hostNode, { stand: standBelowHost });  // once, at the window's awake
+ *   preview.dress(skinId);                                  // texture now if cached, else when loaded
  *   preview.dress(skinId, { silhouette: true, waitForLoad: true, onDressed: () => … });
  *
- * - `host`: a UI node of the window; the view fills its rectangle and shows while the host and all
- *   its ancestors are visible. Put the host where the character should stand: the model's feet sit
- *   at the host's bottom centre (`footY` of its height from the top).
+ * - `host`: a UI node of the window. The view shows while the host and all its ancestors are
+ *   visible, and draws in the host's place among the window's nodes (over what comes before it,
+ *   under what comes after), though it covers the whole stage: the character is not cut at the
+ *   host's edges.
+ * - `stand`: the window's rule for where the feet go, as a stage y from the host's y on the stage
+ *   (the point its pivot sits at) and the stage's extra height over its design height; the feet are
+ *   at the middle of the stage's width. Re-read every time the view is drawn, so a resize moves them.
  * - `scale`: the model's scale (1 on the end and award screens, 0.7 in the skin shop).
  * - `dress(skin, options)`: the skin texture "skin/player/tongyong_skip<N>.jpg" goes on the meshes
  *   "body_mod_0" and "head_00" (and "head_01", shown for skin 3 only). `silhouette` paints the
@@ -15,30 +19,39 @@
  *   loader before applying; without it a cached texture is applied at once. `onDressed` runs once
  *   the texture is on. A newer `dress` wins over an older one whose texture is still loading.
  *   Which skin to show (the trial skin on the end screen, say) is the caller's choice.
+ * - `worldAt(x, y)`: the point of the view's world under a stage point, for whatever else a window
+ *   puts into `scene` (the award screen's coin).
  * - `skin`: the skin of the latest dressing.
  * - `model`: the character instance, made from the "model" prefab of the player folder as soon as
  *   that prefab is loaded (at creation, or at the first dressing when it was not loaded yet).
  * - `dispose()`: frees the renderer and the model.
  *
- * The character is drawn by its own small WebGL canvas inside the host's element, so it takes its
- * place in the window's stacking order: above the backdrop, beside the window's other nodes.
- * The orthographic camera keeps 10 world units per 1280 design pixels, the character's size on
- * every screen. Where there is no WebGL (headless runs) the scene is built but never drawn.
+ * The view is an orthographic camera over the whole stage, moved to (5, −10, 1) and lit by one
+ * white directional light shining the way the camera looks, at full strength: a surface facing it
+ * shows the colours of its texture as drawn. It keeps 10 world units per design height of the
+ * stage, so the character has the same size on every screen; a taller screen shows more world above
+ * and below, not a smaller character. Where there is no WebGL (headless runs) the scene is built but
+ * never drawn.
  */
-import { Color, DirectionalLight, HemisphereLight, OrthographicCamera, Scene, WebGLRenderer, type Material, type Mesh, type Object3D } from 'three';
+import { OrthographicCamera, Scene, Vector3, WebGLRenderer, type Color, type Material, type Mesh, type Object3D } from 'three';
 import { loader } from '../../engine/loader/Loader';
-import { addRoot, addScript, destroyNode, findDeep, isActive, removeRoot, setActive } from '../../engine/Node';
+import { addChild, addRoot, addScript, destroyNode, findDeep, isActive, removeRoot, setActive } from '../../engine/Node';
 import { instantiate } from '../../engine/prefab/instantiate';
 import type { PrefabJson } from '../../engine/prefab/PrefabJson';
 import { Script } from '../../engine/Script';
 import { stage, type UINode } from '../../engine/ui';
 import { PLAYER_FOLDER } from '../../const/resource_game';
 
+/** Where the feet stand: a stage y, from the host's stage y and the stage's height over its design. */
+export type StandRule = (hostY: number, extraHeight: number) => number;
+
+/** The end and award screens: at the host's y, pushed down by 0.7 of a taller screen's extra height. */
+export const standBelowHost: StandRule = (hostY, extra) => hostY + 0.7 * extra;
+
 export interface PreviewOptions {
+  stand: StandRule;
   /** Model scale, 1 by default. */
   scale?: number;
-  /** Where the feet stand, as a fraction of the host's height from its top; 0.92 by default. */
-  footY?: number;
 }
 
 export interface DressOptions {
@@ -51,11 +64,15 @@ export const MODEL_PREFAB = `${PLAYER_FOLDER}model.json`;
 const SKINNED_PARTS = ['body_mod_0', 'head_00'];
 const HAT_PART = 'head_01';
 const HAT_SKIN = 3;
-/** World units across the height of the 1280-pixel design stage. */
+/** World units across the stage's design height. */
 const UNITS_PER_DESIGN_HEIGHT = 10;
-const DESIGN_HEIGHT = 1280;
-const CAMERA_DISTANCE = 20;
+const CAMERA_AT = new Vector3(5, -10, 1);
 const MAX_PIXEL_RATIO = 2;
+/**
+ * The only light. three.js measures lights physically and shares a lit surface's diffuse light by
+ * π, so π is the strength at which a surface facing the light shows its own colour.
+ */
+const LIGHT: PrefabJson = { root: { name: 'Directional Light', light: { type: 'directional', intensity: Math.PI } } };
 
 export function skinTexture(skin: number): string {
   return `skin/player/tongyong_skip${skin}.jpg`;
@@ -72,15 +89,14 @@ export class PlayerPreview {
   private dressing = 0;
   private drawnSize = '';
   private readonly scale: number;
-  private readonly footY: number;
+  private readonly stand: StandRule;
 
-  constructor(readonly host: UINode, options: PreviewOptions = {}) {
+  constructor(readonly host: UINode, options: PreviewOptions) {
     this.scale = options.scale ?? 1;
-    this.footY = options.footY ?? 0.92;
+    this.stand = options.stand;
     this.scene.name = 'playerPreview';
-    const sun = new DirectionalLight(0xffffff, 2.2);
-    sun.position.set(2, 4, 6);
-    this.scene.add(sun, new HemisphereLight(0xffffff, 0x8899bb, 1.4));
+    this.camera.position.copy(CAMERA_AT);
+    addChild(this.scene, instantiate(LIGHT));
     addRoot(this.scene);
     this.ensureModel();
     addScript(host, PreviewDriver).preview = this;
@@ -99,12 +115,22 @@ export class PlayerPreview {
     else void loader.load(url, { type: 'texture', onComplete: apply });
   }
 
+  /**
+   * The point of the world under stage point (x, y), at depth 0: the stage's centre lies on the
+   * camera's axis, and one design pixel is a fixed share of a world unit.
+   */
+  worldAt(x: number, y: number, out = new Vector3()): Vector3 {
+    const unit = unitsPerPixel();
+    return out.set(CAMERA_AT.x + (x - stage.width / 2) * unit, CAMERA_AT.y + (stage.height / 2 - y) * unit, 0);
+  }
+
   /** Draws the view when it can be seen; the host's driver calls it every frame. */
   render(): void {
     if (!this.model || !shownOnStage(this.host)) return;
+    this.frameStage();
     const renderer = this.ensureRenderer();
     if (!renderer) return;
-    this.fit(renderer);
+    this.fitCanvas(renderer);
     renderer.render(this.scene, this.camera);
   }
 
@@ -117,6 +143,18 @@ export class PlayerPreview {
     removeRoot(this.scene);
   }
 
+  /** Frames the whole stage, as it is now, and puts the model's feet where the window's rule says. */
+  private frameStage(): void {
+    const unit = unitsPerPixel();
+    const halfW = (stage.width * unit) / 2;
+    const halfH = (stage.height * unit) / 2;
+    if (this.camera.top !== halfH || this.camera.right !== halfW) {
+      Object.assign(this.camera, { left: -halfW, right: halfW, top: halfH, bottom: -halfH });
+      this.camera.updateProjectionMatrix();
+    }
+    if (this.model) this.worldAt(stage.width / 2, this.stand(stageY(this.host), extraHeight()), this.model.position);
+  }
+
   private ensureModel(): Object3D | null {
     if (this.model) return this.model;
     const prefab = loader.getRes<PrefabJson>(MODEL_PREFAB);
@@ -125,6 +163,7 @@ export class PlayerPreview {
     model.scale.setScalar(this.scale);
     this.scene.add(model);
     this.model = model;
+    this.frameStage();
     return model;
   }
 
@@ -155,7 +194,7 @@ export class PlayerPreview {
       renderer.setClearColor(0x000000, 0);
       const canvas = renderer.domElement;
       canvas.dataset.name = 'preview3d';
-      Object.assign(canvas.style, { position: 'absolute', left: '0px', top: '0px', width: '100%', height: '100%', pointerEvents: 'none' });
+      Object.assign(canvas.style, { position: 'absolute', pointerEvents: 'none' });
       this.host.element.appendChild(canvas);
       this.renderer = renderer;
     } catch {
@@ -164,23 +203,39 @@ export class PlayerPreview {
     return this.renderer;
   }
 
-  /** Sizes the canvas to the host and frames the model's feet at the host's bottom centre. */
-  private fit(renderer: WebGLRenderer): void {
-    const { width, height } = this.host;
+  /** Lays the canvas over the whole stage from inside the host's element, so it keeps the host's place in the drawing order. */
+  private fitCanvas(renderer: WebGLRenderer): void {
+    const topLeft = this.host.globalToLocal({ x: 0, y: 0 });
+    const bottomRight = this.host.globalToLocal({ x: stage.width, y: stage.height });
     const ratio = Math.min(stage.scaleFactor * (globalThis.devicePixelRatio || 1), MAX_PIXEL_RATIO);
-    const key = `${width}x${height}@${ratio}`;
+    const key = [topLeft.x, topLeft.y, bottomRight.x, bottomRight.y, ratio].join();
     if (key === this.drawnSize) return;
     this.drawnSize = key;
+    Object.assign(renderer.domElement.style, {
+      left: `${topLeft.x}px`, top: `${topLeft.y}px`,
+      width: `${bottomRight.x - topLeft.x}px`, height: `${bottomRight.y - topLeft.y}px`,
+    });
     renderer.setPixelRatio(ratio);
-    renderer.setSize(width, height, false);
-    const unitsPerPixel = UNITS_PER_DESIGN_HEIGHT / DESIGN_HEIGHT;
-    const halfW = (width * unitsPerPixel) / 2;
-    const top = height * this.footY * unitsPerPixel;
-    const bottom = -height * (1 - this.footY) * unitsPerPixel;
-    Object.assign(this.camera, { left: -halfW, right: halfW, top, bottom });
-    this.camera.position.set(0, 0, CAMERA_DISTANCE);
-    this.camera.updateProjectionMatrix();
+    renderer.setSize(stage.width, stage.height, false);
   }
+}
+
+/** The stage y of a node's own point: where its pivot sits in its parent. */
+export function stageY(node: UINode): number {
+  return node.parent ? node.parent.localToGlobal({ x: node.x, y: node.y }).y : node.y;
+}
+
+/** How much taller the stage is than its design height (the screen is longer than the design's shape). */
+export function extraHeight(): number {
+  return stage.height - designHeight();
+}
+
+function designHeight(): number {
+  return stage.config?.height ?? stage.height;
+}
+
+function unitsPerPixel(): number {
+  return UNITS_PER_DESIGN_HEIGHT / designHeight();
 }
 
 /** Draws its preview once per frame, after the frame's updates moved the character. */

@@ -11,7 +11,7 @@ import { enWinType } from '../../core/ui/UIWindowDef';
 import { enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
 import { buildSkinRecords, SkinItem, SkinType, type SkinRecord } from './SkinItem';
-import { PlayerPreview } from './PlayerPreview';
+import { PlayerPreview, type StandRule } from './PlayerPreview';
 
 /** What the shop asks of the game core: dress the in-game player in the skin in use. */
 interface DressingCore {
@@ -26,8 +26,9 @@ const FREE_COINS = 300;
 const AWARD_SKIN = 2;
 const DOT_GAP = 34;
 const DOT_DIM = 0.45;
-/** The character nearly full size: at 0.7 it would be lost on the shop's wide stage. */
-const PREVIEW_SCALE = 0.85;
+const PREVIEW_SCALE = 0.7;
+/** The feet stand 290 above the host; on a taller screen they come down by half its extra height. */
+const standAboveHost: StandRule = (hostY, extra) => hostY - (290 - 0.5 * extra);
 
 /**
  * The skin shop: every skin of the skin list on three pages of six (coin, video and sign-in
@@ -83,7 +84,7 @@ export class SkinView extends UIWindow {
     super.showWindow();
     this.refreshBalances();
     this.refreshPage(false);
-    this.preview ??= this.spriteImg ? new PlayerPreview(this.spriteImg, { scale: PREVIEW_SCALE }) : null;
+    this.preview ??= this.spriteImg ? new PlayerPreview(this.spriteImg, { stand: standAboveHost, scale: PREVIEW_SCALE }) : null;
     const game = App.GameData;
     if (game) this.dressPreview(game.curSkin);
   }
@@ -119,7 +120,6 @@ export class SkinView extends UIWindow {
   }
 
   onTabClick(tab: number): void {
-    App.Music.playButtonAudio('click');
     this.showHighlight(tab);
     this.curPage = Math.min(tab, this.lastPage);
     if (tab === 1) platformMgr.onAdPosition('show_free_skin');
@@ -160,7 +160,6 @@ export class SkinView extends UIWindow {
 
   /** "Unlock random": one of the page's unowned coin skins, at the price of the last of them. */
   onBuyClick(): void {
-    App.Music.playButtonAudio('click');
     const game = App.GameData;
     const candidates = this.candidates();
     const price = candidates[candidates.length - 1]?.parm;

@@ -97,7 +97,7 @@ export class Game extends Script {
   override onAwake(): void {
     App.GameData = this;
     this.curPhoneType = 1;
-    App.GameCore = GameCore.getInstance();
+    App.GameCore = new GameCore();
     this.loadGameData();
     runCore()?.init();
   }

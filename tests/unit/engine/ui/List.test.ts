@@ -89,6 +89,50 @@ describe('List layout and paging', () => {
   });
 });
 
+/** A vertical list of rows like the task screen's: 620 × 150 rows, 14 apart, in a 640 × 500 box. */
+function taskList(rows: number): List {
+  const list = new List();
+  list.size(640, 500);
+  list.spaceY = 14;
+  list.vScrollBarSkin = 'view/vscroll.png';
+  list.itemRender = () => new Box().size(620, 150);
+  list.array = Array.from({ length: rows }, (_, i) => i);
+  return list;
+}
+
+/** The scroll bar's two pictures, as [skin, x, y, width, height]. */
+function scrollBar(list: List): (string | number)[][] {
+  return list.children.filter((c): c is Image => c instanceof Image && c.visible)
+    .map((c) => [c.skin, c.x, +c.y.toFixed(2), c.width, +c.height.toFixed(2)]);
+}
+
+describe('List scroll bar', () => {
+  it('sizes its thumb to the share of the content in view and moves it with the scroll', () => {
+    const list = taskList(5); // 5 × 164 − 14 = 806 high: 500 / 806 of it in view
+    expect(scrollBar(list)).toEqual([['view/vscroll.png', 626, 0, 14, 500], ['view/vscroll$bar.png', 626, 0, 14, 310.17]]);
+    list.scrollTo(4);
+    expect(scrollBar(list)[1]).toEqual(['view/vscroll$bar.png', 626, 189.83, 14, 310.17]);
+    const long = taskList(10); // 1626 high, 1126 to scroll; row 3 starts at 492
+    long.scrollTo(3);
+    expect(scrollBar(long)[1]).toEqual(['view/vscroll$bar.png', 626, +((500 - 153.75) * (492 / 1126)).toFixed(2), 14, 153.75]);
+  });
+
+  it.each([
+    { case: 'a list whose rows all fit', make: () => taskList(3), bar: [['view/vscroll.png', 626, 0, 14, 500], ['view/vscroll$bar.png', 626, 0, 14, 500]] },
+    { case: 'a horizontal list', make: () => Object.assign(shopList(8), { vScrollBarSkin: 'view/vscroll.png' }), bar: [] },
+    { case: 'a list without a bar picture', make: () => Object.assign(taskList(5), { vScrollBarSkin: '' }), bar: [] },
+  ])('$case shows the bar $bar', ({ make, bar }) => {
+    expect(scrollBar(make())).toEqual(bar);
+  });
+
+  it('keeps the thumb at a length a finger can find on a very long list, and follows a resize', () => {
+    const list = taskList(100);
+    expect(scrollBar(list)[1][4]).toBe(42);
+    list.height = 300;
+    expect(scrollBar(list)[0][4]).toBe(300);
+  });
+});
+
 describe('List selection and swipe', () => {
   it('selects the tapped cell once and reports each change', () => {
     const list = shopList(6);

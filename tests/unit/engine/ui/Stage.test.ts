@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Button } from '../../../../src/engine/ui/Button';
 import { Stage } from '../../../../src/engine/ui/Stage';
-import { measureStage } from '../../../../src/engine/ui/StageLayout';
+import { measureStage, type StageConfig } from '../../../../src/engine/ui/StageLayout';
 import { flushUI } from '../../../../src/engine/ui/UIRenderer';
 import type { UIPointerEvent } from '../../../../src/engine/ui/UINode';
 
@@ -12,12 +12,15 @@ function pointer(type: string, x: number, y: number, pointerId = 1, target: Even
   target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId, bubbles: true }));
 }
 
+const PORTRAIT: StageConfig = { width: 720, height: 1280, scaleMode: 'fixedwidth', alignH: 'center', alignV: 'middle' };
+
 let current: Stage | null = null;
 function attachedStage(width: number, height: number): Stage {
   happy.setViewport({ width, height });
   const host = document.createElement('div');
   document.body.append(host);
   current = new Stage();
+  current.setup(PORTRAIT);
   current.attach(host, window);
   return current;
 }
@@ -35,11 +38,30 @@ describe('stage scaling', () => {
     [1280, 720, 405 / 720, 1280, (1280 - 405) / 2],
     [768, 1024, 576 / 720, 1280, 96],
   ])('a %sx%s screen draws at scale %s, %s design pixels high, %s px from the left', (w, h, scale, height, offsetX) => {
-    const m = measureStage(w, h);
+    const m = measureStage(w, h, PORTRAIT);
     expect(m.width).toBe(720);
     expect(m.scale).toBeCloseTo(scale, 9);
     expect(m.height).toBeCloseTo(height, 6);
     expect(m.offsetX).toBeCloseTo(offsetX, 6);
+    expect(m.offsetY).toBe(0);
+  });
+
+  it.each([
+    // design, alignment, screen → scale, design height, left offset
+    [{ width: 640, height: 960 }, 'center', [320, 640], 0.5, 1280, 0],
+    [{ width: 640, height: 960 }, 'center', [1000, 600], 400 / 640, 960, 300],
+    [PORTRAIT, 'left', [1280, 720], 405 / 720, 1280, 0],
+    [PORTRAIT, 'right', [1280, 720], 405 / 720, 1280, 875],
+  ] as const)('takes its design size %j and alignment %s from the configuration', (design, alignH, [w, h], scale, height, offsetX) => {
+    const m = measureStage(w, h, { ...PORTRAIT, ...design, alignH });
+    expect([m.width, m.scale, m.height, m.offsetX].map((v) => +v.toFixed(6))).toEqual([design.width, scale, height, offsetX].map((v) => +v.toFixed(6)));
+  });
+
+  it('has no size until set up, the design size once set up without a window', () => {
+    const fresh = new Stage();
+    expect([fresh.width, fresh.height, fresh.config]).toEqual([0, 0, null]);
+    fresh.setup({ ...PORTRAIT, width: 640, height: 960 });
+    expect([fresh.width, fresh.height, fresh.scaleFactor]).toEqual([640, 960, 1]);
   });
 
   it('sizes and scales the host element and re-measures on resize', () => {

@@ -27,11 +27,10 @@ function shoot(): void {
 }
 
 describe('box', () => {
-  it('breaks once, on the frame after two hits that arrive in the same frame', () => {
-    world.ball(worldPos(crate));
-    world.ball(worldPos(crate));
+  it.each([2, 3])('breaks once, on the frame after %i hits that arrive in the same frame, each one counted', (balls) => {
+    for (let i = 0; i < balls; i++) world.ball(worldPos(crate));
     world.frame();
-    expect(script.curCount).toBe(2);
+    expect(script.curCount).toBe(balls);
     expect(activeInHierarchy(crate)).toBe(true);
     const [r, g, b, a] = albedo(crate);
     expect([r, g, b, a].map((v) => +v.toFixed(4))).toEqual([0.1686, 1, 1, 1]);

@@ -11,8 +11,12 @@ beforeEach(() => {
 });
 
 describe('rotate', () => {
-  it.each(['rotateLeft', 'rotateRight'])('turns the bar of %s +2° a frame about its local y axis, not while paused', (name) => {
-    const holder = child(world.piece('3009', 10), name);
+  it.each([
+    ['3009', 'rotateLeft'],
+    ['3009', 'rotateRight'],
+    ['3008', 'rotateCenter'],
+  ])('in piece %s turns the bar of %s +2° a frame about its local y axis, not while paused', (piece, name) => {
+    const holder = child(world.piece(piece, 10), name);
     const center = child(holder, 'center');
     const rest = center.quaternion.clone();
     addScript(holder, rotate);

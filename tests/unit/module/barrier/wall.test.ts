@@ -56,11 +56,12 @@ describe('wall', () => {
   it('loses its body and is destroyed on the frame after the tenth hit, once, however many hits came', () => {
     const piece = bar.parent!;
     hits(9);
-    world.ball(worldPos(bar));
-    world.ball(worldPos(bar).add(new Vector3(1, 0, 0)));
+    for (const dx of [-1, 0, 1]) world.ball(worldPos(bar).add(new Vector3(dx, 0, 0)));
     world.frame();
     expect(isDestroyed(bar)).toBe(false);
-    expect(+albedo(bar)[0].toFixed(4)).toBe(0.7843);
+    expect(script.curCount).toBe(12);
+    // Every hit counts; the tint stays at the tenth hit's red.
+    expect(albedo(bar).map((v) => +v.toFixed(4))).toEqual([0.7843, 0.2157, 0.2157, 1]);
     world.frame();
     expect(hasBody(bar)).toBe(false);
     expect(isDestroyed(bar)).toBe(true);

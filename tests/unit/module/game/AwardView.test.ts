@@ -5,6 +5,7 @@ import { enViewType } from '../../../../src/const/GameConst';
 import { findDeep, isActive } from '../../../../src/engine/Node';
 import type { AwardView } from '../../../../src/module/game/AwardView';
 import { answerVideo, closeMeta, launchMeta, soundsPlayed, tap, type MetaWorld } from './metaWorld';
+import { DESIGN_SCREEN, drawnAt, screenSize, type Screen } from './previewPoint';
 
 let w: MetaWorld;
 let view: AwardView;
@@ -73,5 +74,25 @@ describe('AwardView skin awards', () => {
     tap(view.videoBtn);
     answerVideo(true);
     expect(coins()).toBe('1000');
+  });
+});
+
+describe('AwardView placement', () => {
+  afterEach(() => screenSize(DESIGN_SCREEN));
+
+  // The coin marker stands 810 and the preview host 756 below the top: the coin is drawn 250 above
+  // its marker and comes down by half a taller screen's extra height; the feet by 0.7 of it.
+  it.each([
+    { screen: 'the design height', size: DESIGN_SCREEN, coinY: 560, feetY: 756 },
+    { screen: 'a 414 × 896 phone', size: [414, 896] as Screen, coinY: 699.13, feetY: 950.78 },
+  ])('on $screen the coin is drawn at (360, $coinY), at its own size, and the feet at (360, $feetY)', ({ size, coinY, feetY }) => {
+    screenSize(size);
+    view.onUpdateView(1, 500, 'sign');
+    w.advance(16);
+    expect(drawnAt(view.preview!, view.coin!)).toEqual({ x: 360, y: coinY });
+    expect(view.coin!.scale.toArray()).toEqual([1, 1, 1]);
+    view.onUpdateView(2, 5);
+    w.advance(16);
+    expect(drawnAt(view.preview!, view.preview!.model!)).toEqual({ x: 360, y: feetY });
   });
 });

@@ -7,7 +7,8 @@ import { loader } from '../../../../src/engine/loader/Loader';
 import { findDeep, isActive } from '../../../../src/engine/Node';
 import { resultCoins, type GameEndView } from '../../../../src/module/game/EndView';
 import type { Game } from '../../../../src/module/game/game';
-import { MODEL_PREFAB, PlayerPreview, skinTexture } from '../../../../src/module/game/PlayerPreview';
+import { MODEL_PREFAB, PlayerPreview, skinTexture, standBelowHost } from '../../../../src/module/game/PlayerPreview';
+import { DESIGN_SCREEN, drawnAt, screenSize, type Screen } from './previewPoint';
 import { setUpScreens, settle, tap, tearDownScreens, type Screens } from './screensFixture';
 
 const WIN = 4000;
@@ -140,6 +141,24 @@ describe('GameEndView preview', () => {
     });
     expect(end.preview!.skin).toBe(shownSkin);
   });
+
+  // The host stands 763 below the top; a taller screen pushes the feet down by 0.7 of its extra height.
+  it.each([
+    { screen: 'the design height', size: DESIGN_SCREEN, y: 763 },
+    { screen: 'a 414 × 896 phone (stage 1558.26 high)', size: [414, 896] as Screen, y: 957.78 },
+  ])('on $screen the feet are drawn at (360, $y)', async ({ size, y }) => {
+    screenSize(size);
+    try {
+      w = setUpScreens();
+      await loader.load(MODEL_PREFAB);
+      await w.open(enViewType.GameUI);
+      const end = await w.open<GameEndView>(enViewType.EndUI, (e) => e.onUpdateView(WIN));
+      w.step();
+      expect(drawnAt(end.preview!, end.preview!.model!)).toEqual({ x: 360, y });
+    } finally {
+      screenSize(DESIGN_SCREEN);
+    }
+  });
 });
 
 describe('PlayerPreview', () => {
@@ -147,7 +166,7 @@ describe('PlayerPreview', () => {
     w = setUpScreens();
     await loader.load([MODEL_PREFAB, skinTexture(3), skinTexture(4)]);
     const end = await w.open<GameEndView>(enViewType.EndUI);
-    const preview = new PlayerPreview(end.winImg!);
+    const preview = new PlayerPreview(end.winImg!, { stand: standBelowHost });
     const model = preview.model!;
     const material = (name: string) => (findDeep(model, name) as Mesh).material as MeshStandardMaterial;
     preview.dress(3);
@@ -162,11 +181,22 @@ describe('PlayerPreview', () => {
     expect(material('body_mod_0').color.getHex()).toBe(0xffffff);
   });
 
+  it('is lit by one directional light and seen by an orthographic camera at (5, -10, 1)', async () => {
+    w = setUpScreens();
+    await loader.load([MODEL_PREFAB]);
+    const end = await w.open<GameEndView>(enViewType.EndUI);
+    const preview = new PlayerPreview(end.winImg!, { stand: standBelowHost });
+    const lights = preview.scene.children.filter((n) => (n as { isLight?: boolean }).isLight);
+    expect(lights.map((l) => l.type)).toEqual(['DirectionalLight']);
+    expect([preview.camera.type, preview.camera.position.toArray(), preview.camera.near, preview.camera.far])
+      .toEqual(['OrthographicCamera', [5, -10, 1], 0.1, 100]);
+  });
+
   it('a newer dressing wins over an older one still loading', async () => {
     w = setUpScreens();
     await loader.load([MODEL_PREFAB, skinTexture(2)]);
     const end = await w.open<GameEndView>(enViewType.EndUI);
-    const preview = new PlayerPreview(end.winImg!);
+    const preview = new PlayerPreview(end.winImg!, { stand: standBelowHost });
     const order: number[] = [];
     preview.dress(7, { onDressed: () => order.push(7) });
     preview.dress(2, { onDressed: () => order.push(2) });

@@ -1,6 +1,6 @@
 import RAPIER from '@dimforge/rapier3d-compat';
 import { Mesh, type Color, type MeshStandardMaterial, type Object3D, type Scene } from 'three';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
 import { isActive, isDestroyed } from '../../../../src/engine/Node';
@@ -199,5 +199,42 @@ describe('running a loaded level', () => {
       core.initPlayer();
     }
     expect(sizes[19]).toEqual(sizes[0]);
+  });
+});
+
+describe('a layout shorter than the window of three', () => {
+  // Level 7 plays a layout of the test's own while the test runs.
+  let restore: (() => void) | null = null;
+  afterEach(() => restore?.());
+
+  function playLayout(pieces: { id: string; distance: number; color: number }[]): void {
+    const map = App.GlobalTable.getTable<Record<string, { level: number }>>('Map')!;
+    const layout = map['7'].level;
+    App.GlobalTable.registerTable({ maplist: pieces }, `Map${9000 + pieces.length}`);
+    map['7'].level = 9000 + pieces.length;
+    restore = () => (map['7'].level = layout);
+  }
+
+  it.each([
+    { layout: 'a bare track', pieces: [], built: ['End'], queued: [60] },
+    { layout: 'one piece', pieces: [{ id: '1014', distance: 20, color: 1 }], built: ['1014', 'End'], queued: [20, 80] },
+  ])('$layout: every piece is active from the start and nothing more is ever asked for', async ({ pieces, built, queued }) => {
+    playLayout(pieces);
+    const world = buildWorld(7);
+    await loadLevel(world);
+    const { core } = world;
+    expect(core.barrierArray.map((p) => p.name)).toEqual(built);
+    core.onStartGame();
+    expect(core.barrierArray.every((p) => isActive(p))).toBe(true);
+    expect(core.createBarrierPosZAry).toEqual(queued);
+    expect(core.surplusLoadBarNum).toBe(built.length - 3);
+    for (let step = 0; step < 300; step++) {
+      core.playerMove();
+      core.updateGame();
+    }
+    expect(core.createBarrierPosZAry).toEqual(queued);
+    expect(core.barrierArray.every((p) => isActive(p))).toBe(true);
+    // Nothing was left to activate, so the start marker was never taken away.
+    expect(isActive(core.startPosNode!)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Color, MathUtils, SRGBColorSpace, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
@@ -7,13 +7,14 @@ import { engine } from '../../../../src/engine/Engine';
 import { Pool } from '../../../../src/engine/Pool';
 import { ParticleSystem } from '../../../../src/engine/particles/ParticleSystem';
 import { random } from '../../../../src/engine/random/Random';
+import { camera } from '../../../../src/module/barrier/camera';
 import { coin } from '../../../../src/module/barrier/coin';
 import { ball } from '../../../../src/module/game/ball';
-import { ballTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
+import { ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
 import { playerControl } from '../../../../src/module/game/playerControl';
 import { loader } from '../../../../src/engine/loader/Loader';
 import type { PrefabJson } from '../../../../src/engine/prefab/PrefabJson';
-import { buildWorld, clock, loadContent, loadLevel, untilLoaded, type World } from './worldHarness';
+import { buildWorld, clock, frames, loadContent, loadLevel, untilLoaded, untilSettled, withoutFiles, type World } from './worldHarness';
 
 beforeAll(loadContent);
 
@@ -35,6 +36,14 @@ function wait(ms: number): void {
 const materialOf = (node: Object3D) => (node as Mesh).material as MeshStandardMaterial;
 const textureOf = (node: Object3D) => materialOf(node).map?.name;
 const worldPos = (node: Object3D) => node.getWorldPosition(new Vector3());
+/** The first coloured material in a subtree. */
+function firstMaterial(root: Object3D): MeshStandardMaterial {
+  let found: MeshStandardMaterial | undefined;
+  root.traverse((n) => {
+    found ??= (n as Mesh).material as MeshStandardMaterial | undefined;
+  });
+  return found!;
+}
 
 describe('starting a run', () => {
   it('shows the spinner and reloads when the level is not ready, changing no state', async () => {
@@ -61,6 +70,80 @@ describe('starting a run', () => {
     expect(core.tuowei!.parent).toBe(core.playerModel);
     // Anchor at −43, finish at the layout's 400.
     expect(core.allDistance).toBeCloseTo(443, 5);
+  });
+});
+
+describe('the player at home', () => {
+  it('initPlayer puts the anchor back at the start, dancing and facing the camera, and resets the camera', async () => {
+    const { core } = await running();
+    for (let i = 0; i < 40; i++) {
+      core.playerMove();
+      frames(1);
+    }
+    core.playerModel!.position.set(1.5, 0, 0);
+    core.gameOver();
+    core.initPlayer();
+    expect(isActive(core.player!)).toBe(true);
+    expect(worldPos(core.player!).toArray()).toEqual([0, 0.3, -43].map((v) => expect.closeTo(v, 9)));
+    expect([core.playerStartPosZ, core.playerCurrentPosZ].map((z) => +z.toFixed(9))).toEqual([-43, -43]);
+    expect([core.playerAni!.currentState, core.playerAni!.speed]).toEqual(['dancing', 1]);
+    expect(core.playerModel!.position.toArray()).toEqual([0, 0, 0]);
+    // Facing the camera behind it (down −z), head leaning back from it by 2·atan(30/180), about 19°.
+    const up = new Vector3(0, 1, 0).applyQuaternion(core.playerModel!.quaternion);
+    const forward = new Vector3(0, 0, 1).applyQuaternion(core.playerModel!.quaternion);
+    expect(MathUtils.radToDeg(up.angleTo(new Vector3(0, 1, 0)))).toBeCloseTo(2 * MathUtils.radToDeg(Math.atan(30 / 180)), 6);
+    expect(up.z).toBeGreaterThan(0);
+    expect(forward.z).toBeLessThan(-0.9);
+    const cam = getScript(core.camera!, camera)!;
+    expect(worldPos(core.camera!).toArray()).toEqual([0, 5.5, -47.8].map((v) => expect.closeTo(v, 9)));
+    expect([cam.startStateOpen, cam.endStateOpen]).toEqual([false, false]);
+  });
+
+  it('draws the world out to 1300 ahead of the camera and no farther', () => {
+    const { core } = buildWorld(1);
+    const cam = core.camera!;
+    cam.updateMatrixWorld();
+    const ahead = (d: number) => new Vector3(0, 0, -d).applyMatrix4(cam.matrixWorld).project(cam).z;
+    expect(cam.far).toBe(1300);
+    expect(ahead(1299)).toBeLessThan(1);
+    expect(ahead(1301)).toBeGreaterThan(1);
+  });
+});
+
+describe('control and scenery during a run', () => {
+  it('pausing the player control stops steering and freezes the animation; resuming brings both back', async () => {
+    const { core } = await running();
+    const control = getScript(core.playerModel!, playerControl)!;
+    core.onPausePlayerControl();
+    expect([control.isControl, core.playerAni!.speed]).toEqual([false, 0]);
+    core.playerModel!.rotation.y = 1;
+    core.onPlayerControl();
+    expect([control.isControl, core.playerAni!.currentState, core.playerAni!.speed]).toEqual([true, 'run', 1.5]);
+    expect(core.playerModel!.quaternion.toArray()).toEqual([0, 0, 0, 1]);
+  });
+
+  it('groundMove carries the scenery 0.45 along its own length per step', () => {
+    const { core } = buildWorld(1);
+    const scenery = core.staticBrriers!;
+    scenery.rotation.y = Math.PI / 2;
+    const from = scenery.position.clone();
+    for (let i = 0; i < 4; i++) core.groundMove();
+    const along = new Vector3(0, 0, 1).applyQuaternion(scenery.quaternion);
+    expect(scenery.position.clone().sub(from).toArray()).toEqual(along.multiplyScalar(1.8).toArray().map((v) => expect.closeTo(v, 9)));
+  });
+
+  it("trails the character from 0.3 behind it in the theme's trail colour, fully opaque, again after a revive", async () => {
+    const { core } = await running();
+    const rgb = core.sceneColors!.tuoweiColor;
+    const expected = new Color().setRGB(rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, SRGBColorSpace);
+    const look = (trail: Object3D) => {
+      const material = firstMaterial(trail);
+      return [trail.parent === core.playerModel, trail.position.toArray(), material.color.getHex(), material.opacity, material.transparent];
+    };
+    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, false]);
+    core.gameOver();
+    core.playerRevive();
+    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, false]);
   });
 });
 
@@ -180,6 +263,33 @@ describe('losing, reviving and winning', () => {
   });
 });
 
+describe('a second win', () => {
+  it('lights the same two victory effects again, beside where the character now stands', async () => {
+    const world = await running();
+    const { core } = world;
+    core.isWin = true;
+    core.gameOver();
+    const effects = [core.shengliEft1!, core.shengliEft2!];
+    const shown = core.scene!.children.length;
+    wait(4100);
+    expect(effects.some((e) => isActive(e) || getScript(e, ParticleSystem)!.isPlaying)).toBe(false);
+
+    App.StateManager.setCurState(enState.State_GameEnd);
+    core.clearBarrier();
+    core.initPlayer();
+    await loadLevel(world);
+    core.onStartGame();
+    for (let i = 0; i < 30; i++) core.playerMove();
+    core.isWin = true;
+    core.gameOver();
+    expect([core.shengliEft1, core.shengliEft2]).toEqual(effects);
+    expect(core.scene!.children.length).toBe(shown);
+    const at = worldPos(core.playerModel!);
+    expect(effects.map((e) => worldPos(e).z)).toEqual([at.z, at.z].map((z) => expect.closeTo(z, 5)));
+    expect(effects.every((e) => isActive(e) && getScript(e, ParticleSystem)!.isPlaying)).toBe(true);
+  });
+});
+
 describe('skins', () => {
   const ballTexture = () => {
     const file = loader.getRes<PrefabJson>(playerAssetUrl('ball1'))!;
@@ -225,6 +335,48 @@ describe('skins', () => {
     core.fireAGun();
     const fresh = core.ballParent!.children[0];
     expect(textureOf(fresh.children[0])).toBe(ballTextureUrl(13));
+  });
+});
+
+describe('skins that cannot be loaded', () => {
+  // Skin 3 also shows the extra head part once its texture is on; skins 9 to 11 fly prefabs of their own.
+  it.each([
+    { missing: 'the character texture', skin: 3, files: [characterTextureUrl(3)], wears: 1, extraHead: false, flies: 'ball3' },
+    { missing: 'the ball prefab', skin: 9, files: [playerAssetUrl('ball9')], wears: 9, extraHead: false, flies: 'ball1' },
+    { missing: 'both', skin: 10, files: [characterTextureUrl(10), playerAssetUrl('ball10')], wears: 1, extraHead: false, flies: 'ball1' },
+  ])('without $missing the callback still runs, once, and the rest of the look is the new skin', async ({ skin, files, wears, extraHead, flies }) => {
+    const world = buildWorld(1);
+    const model = world.core.playerModel!;
+    for (const url of files) loader.release(url);
+    const restore = withoutFiles(...files);
+    try {
+      world.game.curSkin = skin;
+      let calls = 0;
+      world.core.updateSkin(() => calls++);
+      await untilSettled();
+      expect(calls).toBe(1);
+    } finally {
+      restore();
+    }
+    expect(textureOf(findChild(model, 'body_mod_0')!)).toBe(characterTextureUrl(wears));
+    expect(isActive(findChild(model, 'head_01')!)).toBe(extraHead);
+    expect(world.core._ball).toBe(loader.getRes(playerAssetUrl(flies)));
+  });
+
+  it('a lent skin that cannot be loaded still lets the run start, firing the balls it had', async () => {
+    const world = buildWorld(1);
+    await loadLevel(world);
+    const restore = withoutFiles(characterTextureUrl(11), playerAssetUrl('ball11'));
+    try {
+      world.game.freeSkin = 11;
+      world.core.updateSkin(() => world.core.onStartGame());
+      await untilSettled();
+    } finally {
+      restore();
+    }
+    expect(App.StateManager.getCurState()).toBe(enState.State_Game);
+    world.core.fireAGun();
+    expect(world.core.ballParent!.children).toHaveLength(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { UIWindow } from '../../../../src/core/ui/UIWindow';
 import { addScript } from '../../../../src/engine/Node';
 import { Box } from '../../../../src/engine/ui';
 import { enViewType } from '../../../../src/const/GameConst';
+import { GameConfig } from '../../../../src/GameConfig';
 import type { Game } from '../../../../src/module/game/game';
 import type { GameView } from '../../../../src/module/game/GameView';
 import type { HomeView } from '../../../../src/module/game/HomeView';
@@ -148,6 +149,23 @@ describe('HomeView controls', () => {
     tap(home.skinBtn);
     expect(w.ui._loadYesNo.has(enViewType.SkinUI) || !!w.ui.getWindow(enViewType.SkinUI)).toBe(true);
     expect(w.positions.at(-1)).toBe('show_skin');
+  });
+
+  it.each([
+    { door: 'settingBtn', opens: enViewType.SettingUI },
+    { door: 'taskBtn', opens: enViewType.TaskUI },
+    { door: 'signBtn', opens: enViewType.SignUI },
+  ] as const)('$door clicks and opens $opens over the home screen', async ({ door, opens }) => {
+    GameConfig.init();
+    // Signed in today and just back: nothing else pops up.
+    w = setUpScreens((g) => (g.signTime = START_MS));
+    const home = await openHome(w);
+    const before = w.sound.sounds.length;
+    tap(home[door]);
+    await settle();
+    expect(soundsPlayed(w.sound).slice(before)).toEqual(['ui_click']);
+    expect(w.ui.getWindow(opens)?.getWindowShowStatus()).toBe(true);
+    expect(home.getWindowShowStatus()).toBe(true);
   });
 
   it('spins the wait spinner while the overlay is up and stops with it', async () => {

@@ -7,9 +7,15 @@ import type { Label } from '../../../../src/engine/ui/Label';
 import { flushUI } from '../../../../src/engine/ui/UIRenderer';
 import type { UINode } from '../../../../src/engine/ui/UINode';
 import type { AwardView } from '../../../../src/module/game/AwardView';
+import { skinTexture, type PlayerPreview } from '../../../../src/module/game/PlayerPreview';
+import { GameCore, SCENE_URL } from '../../../../src/module/game/GameCore';
+import { App } from '../../../../src/core/App';
+import { loader } from '../../../../src/engine/loader/Loader';
+import { loadRapier } from '../../../../src/engine/physics/rapier';
 import { SkinItem } from '../../../../src/module/game/SkinItem';
 import type { SkinView } from '../../../../src/module/game/SkinView';
 import { answerVideo, closeMeta, LAUNCH, launchMeta, soundsPlayed, swipe, tap, type MetaWorld } from './metaWorld';
+import { DESIGN_SCREEN, drawnAt, screenSize, type Screen } from './previewPoint';
 
 let w: MetaWorld;
 afterEach(closeMeta);
@@ -69,6 +75,51 @@ describe('SkinView purchase', () => {
     const owned = w.game.skinAry.length;
     shop.onBuyClick();
     expect([w.game.skinAry.length, w.game.topCoin.getString()]).toEqual([owned, (record as { topCoin: string }).topCoin]);
+  });
+});
+
+describe('SkinView purchase of the selected skin', () => {
+  it.each([
+    { case: 'the drawn skin is the selected one', select: 2, current: 13 },
+    { case: 'the drawn skin is another one', select: 0, current: 1 },
+  ])('$case: the current skin becomes $current and the preview shows it in colour', async ({ select, current }) => {
+    // Skin 13 (cell 2) is the only coin skin left to buy, so the draw cannot miss it.
+    const shop = await openShop({ topCoin: '1000', skinAry: owning(1, 2, 6, 4, 5) });
+    tapCell(shop, select);
+    await w.settle();
+    tap(shop.buyBtn);
+    await w.settle();
+    expect(w.game.checkOwnSkin(13)).toBe(true);
+    const preview = (shop as unknown as { preview: PlayerPreview }).preview;
+    expect([w.game.curSkin, w.store.record().curSkin, preview.skin]).toEqual([current, current, current]);
+    expect([shop.tipsNode!.visible, silhouette(shop)]).toEqual([false, false]);
+  });
+});
+
+describe('SkinView and the in-game player', () => {
+  it('after every preview the player in the game wears the current skin again, whatever the preview shows', async () => {
+    await loadRapier();
+    const shop = await openShop({ skinAry: owning(1, 2) });
+    await loader.load(SCENE_URL, { type: 'prefab' });
+    const core = new GameCore();
+    App.GameCore = core;
+    try {
+      core.init();
+      await w.settle();
+      const worn = () => ((findDeep(core.playerModel!, 'body_mod_0') as Mesh).material as MeshStandardMaterial).map?.userData.url;
+      expect(worn()).toBe(skinTexture(1));
+      tapCell(shop, 1);
+      await w.settle();
+      expect(worn()).toBe(skinTexture(2));
+      tapCell(shop, 2);
+      await w.settle();
+      expect([silhouette(shop), (shop as unknown as { preview: PlayerPreview }).preview.skin, worn()]).toEqual([true, 13, skinTexture(2)]);
+      tapCell(shop, 0);
+      await w.settle();
+      expect(worn()).toBe(skinTexture(1));
+    } finally {
+      App.GameCore = null;
+    }
   });
 });
 
@@ -164,5 +215,41 @@ describe('SkinView paging', () => {
     expect(w.positions()).not.toContain('show_free_skin');
     tap(shop.btnAry[1]);
     expect(w.positions()).toContain('show_free_skin');
+  });
+});
+
+describe('SkinView preview', () => {
+  afterEach(() => screenSize(DESIGN_SCREEN));
+
+  // The host stands 646 below the top: the feet are drawn 290 above it and come down by half a
+  // taller screen's extra height, with the podium, which is centred in the same way.
+  it.each([
+    { screen: 'the design height', size: DESIGN_SCREEN, feetY: 356 },
+    { screen: 'a 414 × 896 phone', size: [414, 896] as Screen, feetY: 495.13 },
+  ])('on $screen the character, at scale 0.7, stands at (360, $feetY) on the podium', async ({ size, feetY }) => {
+    screenSize(size);
+    const shop = await openShop();
+    w.advance(16);
+    const preview = (shop as unknown as { preview: PlayerPreview }).preview;
+    expect(drawnAt(preview, preview.model!)).toEqual({ x: 360, y: feetY });
+    expect(preview.model!.scale.toArray()).toEqual([0.7, 0.7, 0.7]);
+    const podium = shop.node.getChildByName('podium')!;
+    const top = podium.localToGlobal({ x: 0, y: 0 }).y;
+    expect(feetY - top).toBeCloseTo(356 - 312, 1);
+  });
+});
+
+describe('SkinView sounds', () => {
+  it.each([
+    { control: 'a tab', press: (shop: SkinView) => tap(shop.btnAry[1]), sounds: [] },
+    { control: '"Unlock random"', press: (shop: SkinView) => tap(shop.buyBtn), sounds: [] },
+    { control: '"Free coins"', press: (shop: SkinView) => tap(shop.videoBtn), sounds: ['ui_click'] },
+    { control: 'the back button', press: (shop: SkinView) => tap(shop.closeBtn), sounds: ['ui_cancel'] },
+  ])('$control plays $sounds', async ({ press, sounds }) => {
+    const shop = await openShop({ topCoin: '1500' });
+    const before = w.sounds.sounds.length;
+    press(shop);
+    await w.settle();
+    expect(soundsPlayed(w, before).filter((s) => s.startsWith('ui_'))).toEqual(sounds);
   });
 });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enViewType } from '../../../../src/const/GameConst';
 import { getScript } from '../../../../src/engine/Node';
+import { Image } from '../../../../src/engine/ui/Image';
 import type { AwardView } from '../../../../src/module/game/AwardView';
 import { TaskItem } from '../../../../src/module/game/TaskItem';
 import type { TaskView } from '../../../../src/module/game/TaskView';
@@ -29,6 +30,9 @@ describe('TaskView rows', () => {
       'Arcade Mode | 1000 barriers broken | x50 | 0/1000',
     ]);
     expect(w.positions()).toContain('show_task_rewards');
+    const list = view.taskList!;
+    const bar = list.children.filter((c): c is Image => c instanceof Image && c.visible).map((c) => c.skin);
+    expect([list.direction, bar]).toEqual(['vertical', ['view/vscroll.png', 'view/vscroll$bar.png']]);
   });
 
   it('shows progress made since the last show', async () => {
@@ -65,6 +69,20 @@ describe('TaskView "Collect"', () => {
   });
 
   it('offers the next step at once when it is already met, one step per tap', async () => {
+    // Eleven levels won: the steps "Level 5" and "Level 10" are both met.
+    const view = await openTasks({ curLevel: 12, taskList: [{ id: 1, level: 1 }] });
+    const first = items(view)[0];
+    expect(row(first)).toBe('Arcade Mode | Level 5 complete | x20 | Collect');
+    tap(first.receiveBtn);
+    expect(row(first)).toBe('Arcade Mode | Level 10 complete | x20 | Collect');
+    expect(w.game.topCoin.getString()).toBe('20');
+    tap(first.receiveBtn);
+    expect(row(first)).toBe('Arcade Mode | Level 15 complete | x20 | 11/15');
+    expect(w.game.topCoin.getString()).toBe('40');
+    expect(w.store.record().taskList[0]).toEqual({ id: 1, level: 3 });
+  });
+
+  it('moves one step per tap; a step met only later offers "Collect" at the next show', async () => {
     const view = await openTasks({ curLevel: 12, taskList: [{ id: 1, level: 2 }] });
     const first = items(view)[0];
     tap(first.receiveBtn);

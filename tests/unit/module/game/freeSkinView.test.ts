@@ -51,15 +51,37 @@ describe('freeSkinView offers', () => {
     expect(trial.offers.slice(2).every((o) => w.game.checkOwnSkin(o.id))).toBe(true);
   });
 
-  it('chooses anew for every run', async () => {
+  it('chooses anew for every run: four different unowned skins each time, every one of them offered about as often', async () => {
     const trial = await openTrial();
-    const seen = new Set<string>();
-    for (let run = 0; run < 6; run++) {
+    const showings = 330;
+    const offered = new Map<number, number>();
+    let sameAsBefore = 0;
+    let before = '';
+    for (let run = 0; run < showings; run++) {
       w.ui.hideWindow(trial.windowID);
       w.ui.showWindow(trial.windowID, (t: freeSkinView) => t.onUpdateView());
-      seen.add(trial.offers.map((o) => o.id).join());
+      const ids = trial.offers.map((o) => o.id);
+      expect(new Set(ids).size).toBe(4);
+      for (const id of ids) offered.set(id, (offered.get(id) ?? 0) + 1);
+      if (ids.join() === before) sameAsBefore++;
+      before = ids.join();
     }
-    expect(seen.size).toBeGreaterThan(1);
+    // Eleven unowned skins, four a showing: each is offered in 4/11 of them, 120 of 330.
+    const unowned = TABLE_SKINS.filter((id) => id !== 1);
+    expect([...offered.keys()].sort((a, b) => a - b)).toEqual([...unowned].sort((a, b) => a - b));
+    for (const id of unowned) expect(offered.get(id)).toBeGreaterThan(85);
+    for (const id of unowned) expect(offered.get(id)).toBeLessThan(155);
+    expect(sameAsBefore).toBeLessThanOrEqual(1);
+  });
+
+  it('sorts the skins anew at every show, so a skin bought since is offered only to fill up', async () => {
+    const trial = await openTrial(ownAllBut(8, 3, 7, 10));
+    expect(trial.offers.map((o) => o.id).sort((a, b) => a - b)).toEqual([3, 7, 8, 10]);
+    w.game.addSkin(10);
+    w.ui.hideWindow(trial.windowID);
+    w.ui.showWindow(trial.windowID, (t: freeSkinView) => t.onUpdateView());
+    expect(trial.offers.slice(0, 3).map((o) => o.id)).toEqual([7, 8, 3]);
+    expect(w.game.checkOwnSkin(trial.offers[3].id)).toBe(true);
   });
 });
 

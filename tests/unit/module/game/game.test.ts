@@ -22,6 +22,18 @@ afterEach(tearDownWorld);
 const reported = (position: string) => hostCalls.filter((c) => c === `demo.SdkCenter.onAdPosition["${position}"]`).length;
 
 describe('Game in the scene', () => {
+  it('makes its own game core when it wakes, not a class-wide instance', () => {
+    vi.spyOn(GameCore.prototype, 'init').mockImplementation(() => undefined);
+    const cores = ['scene', 'another scene'].map((name) => {
+      const root: TreeNode = { name, parent: null, children: [] };
+      addRoot(root);
+      addScript(root, Game);
+      return App.GameCore;
+    });
+    expect(cores[0]).toBeInstanceOf(GameCore);
+    expect(cores[1]).not.toBe(cores[0]);
+  });
+
   it('wakes into the hub with the record loaded, then saves every 60 s and opens home and coin bar', () => {
     const loadedAtInit: unknown[] = [];
     vi.spyOn(GameCore.prototype, 'init').mockImplementation(() => loadedAtInit.push(App.GameData?.firstGame));
@@ -29,7 +41,7 @@ describe('Game in the scene', () => {
     addRoot(root);
     const script = addScript(root, Game);
     expect(App.GameData).toBe(script);
-    expect(App.GameCore).toBe(GameCore.getInstance());
+    expect(App.GameCore).toBeInstanceOf(GameCore);
     expect(loadedAtInit).toEqual([true]);
     expect(script.curPhoneType).toBe(1);
 

@@ -95,6 +95,7 @@ export async function launchMeta(saved?: Record<string, unknown>, start = LAUNCH
   App.GameData = game;
   game.loadGameData();
 
+  stage.setup(GameConfig);
   stage.attach(document.body.appendChild(document.createElement('div')), window);
   const scene = instantiateLayout({ type: 'Box', name: 'scene', script: 'core/ui/UIManager', left: 0, right: 0, top: 0, bottom: 0 });
   stage.addChild(scene);

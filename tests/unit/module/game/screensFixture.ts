@@ -18,6 +18,7 @@ import { random } from '../../../../src/engine/random/Random';
 import { storage } from '../../../../src/engine/storage/Storage';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import { Box, registerScript, stage, type UINode } from '../../../../src/engine/ui';
+import { GameConfig } from '../../../../src/GameConfig';
 import { CoinView } from '../../../../src/module/game/CoinView';
 import { GameEndView } from '../../../../src/module/game/EndView';
 import { freeSkinView } from '../../../../src/module/game/freeSkinView';
@@ -161,6 +162,7 @@ export function setUpScreens(prepare?: (game: Game) => void): Screens {
 
   const host = document.createElement('div');
   document.body.replaceChildren(host);
+  stage.setup(GameConfig);
   stage.attach(host, window);
   addRoot(stage);
   const managerNode = new Box();

@@ -74,6 +74,18 @@ export function buildWorld(level = 1): World {
   return { core, game, windows };
 }
 
+/**
+ * Until the returned function puts the content back, the files at these urls cannot be read, as on
+ * a server that lacks them.
+ */
+export function withoutFiles(...urls: string[]): () => void {
+  const gone = new Set(urls);
+  const refuse = <A extends unknown[], T>(read: (url: string, ...rest: A) => Promise<T>) =>
+    (url: string, ...rest: A): Promise<T> => (gone.has(url) ? Promise.reject(new Error(`${url} not found`)) : read(url, ...rest));
+  loader.setBackend({ text: refuse(disk.text), bytes: refuse(disk.bytes), texture: refuse(disk.texture), font: refuse(disk.font) });
+  return () => loader.setBackend(disk);
+}
+
 export function frames(n = 1): void {
   for (let i = 0; i < n; i++) {
     clock.advance(1000 / 60);
@@ -89,6 +101,11 @@ export function layoutLength(level: number): number {
 export async function loadLevel(world: World, reload = false): Promise<void> {
   world.core.beforehandLaodBarrier(reload);
   await untilLoaded(world);
+}
+
+/** Lets every file read the code asked for, and what its arrival sets off, complete. */
+export function untilSettled(): Promise<void> {
+  return disk.idle();
 }
 
 export async function untilLoaded(world: World): Promise<void> {
