@@ -187,7 +187,7 @@ export class ParticleEmitter {
     if (this.o.shape === 'box') {
       out.set((scatter.next() * 2 - 1) * s, (scatter.next() * 2 - 1) * s, (scatter.next() * 2 - 1) * s);
     } else if (this.o.shape === 'sphere') {
-      out.randomDirection().multiplyScalar(s * Math.cbrt(scatter.next()));
+      randomDirection(out).multiplyScalar(s * Math.cbrt(scatter.next()));
     } else {
       out.set(0, 0, 0);
     }
@@ -220,4 +220,12 @@ export class ParticleEmitter {
     }
     return points;
   }
+}
+
+/** A uniform direction from the scatter source (three's own draws on `Math.random`, which no seed reaches). */
+function randomDirection(out: Vector3): Vector3 {
+  const y = scatter.next() * 2 - 1;
+  const angle = scatter.next() * Math.PI * 2;
+  const ring = Math.sqrt(1 - y * y);
+  return out.set(ring * Math.cos(angle), y, ring * Math.sin(angle));
 }
