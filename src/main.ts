@@ -1,4 +1,5 @@
 import { boot } from './boot';
+import { registerOfflineCache } from './platform/offlineCache';
 
 /** Shows a readable message instead of a blank page when start-up fails. */
 function showBootError(error: unknown): void {
@@ -12,6 +13,8 @@ function showBootError(error: unknown): void {
 const uiRoot = document.getElementById('ui');
 if (uiRoot) {
   boot({ uiRoot, canvasHost: document.getElementById('game') ?? undefined }).catch(showBootError);
+  // After boot has installed any development stand-in host, which counts as a native one.
+  registerOfflineCache();
 } else {
   showBootError(new Error('the page has no UI element'));
 }
