@@ -1,6 +1,7 @@
 import type { Object3D } from 'three';
 import { App } from '../../core/App';
 import { enState } from '../../const/GameConst';
+import { keyboard } from '../../engine/input/Keyboard';
 import { Script } from '../../engine/Script';
 import { stage } from '../../engine/ui/Stage';
 import type { Point, UIPointerEvent } from '../../engine/ui/UINode';
@@ -19,6 +20,13 @@ const MIN_X = -6;
 const MAX_X = 6;
 const MIN_Z = -2;
 const MAX_Z = 5;
+/**
+ * Stage pixels a held steering key travels per frame: a fixed sideways speed that crosses the box
+ * in little more than a second, counted per frame as the run's own motion is.
+ */
+const KEY_PIXELS_PER_FRAME = 10;
+const LEFT_KEYS = ['ArrowLeft', 'KeyA'];
+const RIGHT_KEYS = ['ArrowRight', 'KeyD'];
 
 /** What the character may brush against without harm: coins, its own balls, bombs, the finish gate. */
 const HARMLESS = new Set(['coinCollider', 'ball', 'bomb', 'end']);
@@ -28,6 +36,7 @@ const HARMLESS = new Set(['coinCollider', 'ball', 'bomb', 'end']);
  * model within a small box around the anchor; the signs are reversed on both axes because the
  * camera looks down the track from behind, so the model follows the finger on screen. Every
  * contact with anything not harmless ends the run (or offers a revive) while the run is on.
+ * On a keyboard the arrow keys or A and D steer sideways, as a finger moving at a fixed speed would.
  */
 export class playerControl extends Script {
   isControl = false;
@@ -61,21 +70,34 @@ export class playerControl extends Script {
     const from = this.oriPos;
     this.oriPos = { x: e.stageX, y: e.stageY };
     if (!from) return;
-    const model = this.owner as Object3D;
-    model.translateX((e.stageX - from.x) / -DRAG_PIXELS_PER_UNIT);
-    model.translateZ((e.stageY - from.y) / -DRAG_PIXELS_PER_UNIT);
+    this.steer(e.stageX - from.x, e.stageY - from.y);
   }
 
   /**
-   * One correction per frame, x before z: a model far out on both axes is pulled in over two
-   * frames, which softens the stop at a corner.
+   * Held keys steer before the clamp, so a key held against the side stops at the same edge as a
+   * drag. Then one correction per frame, x before z: a model far out on both axes is pulled in
+   * over two frames, which softens the stop at a corner.
    */
   override onUpdate(): void {
+    this.steerByKeys();
     const p = (this.owner as Object3D).position;
     if (p.x > MAX_X) p.x = MAX_X;
     else if (p.x < MIN_X) p.x = MIN_X;
     else if (p.z < MIN_Z) p.z = MIN_Z;
     else if (p.z > MAX_Z) p.z = MAX_Z;
+  }
+
+  /** Moves the model as a pointer travelling (dx, dy) stage pixels does. */
+  private steer(dx: number, dy: number): void {
+    const model = this.owner as Object3D;
+    model.translateX(dx / -DRAG_PIXELS_PER_UNIT);
+    model.translateZ(dy / -DRAG_PIXELS_PER_UNIT);
+  }
+
+  private steerByKeys(): void {
+    if (!this.isControl) return;
+    const direction = Number(keyboard.anyDown(RIGHT_KEYS)) - Number(keyboard.anyDown(LEFT_KEYS));
+    if (direction !== 0) this.steer(direction * KEY_PIXELS_PER_FRAME, 0);
   }
 
   override onCollisionEnter(other: Object3D): void {
