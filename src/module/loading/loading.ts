@@ -16,7 +16,6 @@ import type { UINode } from '../../engine/ui/UINode';
 import { GameConfig } from '../../GameConfig';
 import { platformMgr } from '../../platform/platformMgr';
 import { readRecord, SAVE_KEY, type SaveRecord } from '../game/saveRecord';
-import { Util } from '../../sdk/Util';
 
 const PRIVACY_KEY = 'privacy';
 /** Size of the background picture, drawn for the 720 × 1280 design screen. */
@@ -87,7 +86,7 @@ export class Loading extends Script {
 
   onPrivacyClick(): void {
     App.Music.playButtonAudio('click');
-    Util.openUrl(GameConfig.privacyUrl);
+    platformMgr.openUrl(GameConfig.privacyUrl);
   }
 
   onStartClick(): void {
