@@ -76,6 +76,8 @@ function applyDevSwitches(search: string, win: Window): void {
   installDevNativeHost(search, win);
   Autopilot.fromQuery(search);
   DebugOverlay.fromQuery(search, win);
+  // ?clockShift=H: the game's clock runs H hours ahead, so the daily sign-in and offline reward come due at once.
+  engine.clock.shift(Number(params.get('clockShift') ?? 0) * 3_600_000);
 }
 
 async function openScene(url: string): Promise<UINode> {
