@@ -8,8 +8,12 @@ const BACKGROUND_COLOR = '#1d2b4f';
 /**
  * An installable app whose service worker precaches every file of the build, so that after one
  * visit the game starts and plays with no network. The worker never skips waiting: an update
- * installs beside the running version and takes over on the next start, once no page of the old
- * one is open, so a session never mixes files of two versions.
+ * installs beside the running version (the precache keys each file by its revision, so both sets
+ * sit side by side) and takes over on the next start, once no page of the old one is open; until
+ * then the old worker serves the running page from its own set, so a session never mixes files
+ * of two versions. The worker does claim the pages open when it is first installed, so the very
+ * first session's later loads come from the set fetched with it rather than from a server that
+ * may have moved on; an update can claim nothing, since it only activates when no page is open.
  */
 const offlineApp = VitePWA({
   registerType: 'prompt',
@@ -41,6 +45,7 @@ const offlineApp = VitePWA({
     // Development switches ride on the page's query (?seed=3): every navigation gets the one page.
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
+    clientsClaim: true,
   },
 });
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import sharp from 'sharp';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,10 +31,13 @@ function filesOf(dir: string): string[] {
   });
 }
 
+/** One precache entry of the built worker, minified or not: its url, then its revision. */
+const ENTRY = (url: string) => new RegExp(`(\\{\\s*"?url"?\\s*:\\s*"${url}"\\s*,\\s*"?revision"?\\s*:\\s*)(null|"[0-9a-f]+")`, 'g');
+
 /** The precache list the service worker was built with: url → revision (null for hashed names). */
 function precacheOf(swText: string): Map<string, string | null> {
-  const entries = [...swText.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
-  return new Map(entries.map(([, url, revision]) => [url, revision === 'null' ? null : revision.slice(1, -1)]));
+  const entries = [...swText.matchAll(ENTRY('([^"]+)'))];
+  return new Map(entries.map(([, , url, revision]) => [url, revision === 'null' ? null : revision.slice(1, -1)]));
 }
 
 async function visitOnline(page: Page, url: string): Promise<void> {
@@ -43,6 +46,27 @@ async function visitOnline(page: Page, url: string): Promise<void> {
   // The worker has installed the whole precache once it is ready.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
+
+/** The state of a running service worker as it sees itself ("activated", "redundant", …). */
+const stateOf = (worker: Worker) => worker.evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state);
+
+/**
+ * Returns a wait for the version now in control to hand over to the waiting one. The browser does
+ * so a moment after the old version's last page has closed; a start within that moment still gets
+ * the old version, whole, so a test that starts again at once must wait for it.
+ */
+async function handOver(page: Page): Promise<() => Promise<void>> {
+  const workers = page.context().serviceWorkers();
+  const states = await Promise.all(workers.map(stateOf));
+  const old = workers[states.indexOf('activated')];
+  expect(old).toBeDefined();
+  // A retired worker is stopped soon after, and can no longer be asked.
+  return () => expect.poll(() => stateOf(old).catch(() => 'stopped'), { timeout: 30_000 }).not.toBe('activated');
+}
+
+/** The start button's text in the keyword table, as the page's own loads get it. */
+const tableStartText = (page: Page) =>
+  page.evaluate(async () => ((await (await fetch('json/StaticKeyword.json')).json()) as Record<string, { en: string }>).homeStart.en);
 
 const startLabel = (page: Page) => page.locator('[data-window="prefabs/HomeView.prefab"] [data-name="startGame"]').textContent();
 
@@ -55,8 +79,11 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     await h?.close();
   });
 
-  it('precaches every file of the build, the physics chunk included', () => {
-    const precache = precacheOf(readFileSync(join(DIST, 'sw.js'), 'utf8'));
+  it('precaches every file of the build, the physics chunk included, and never skips waiting unasked', () => {
+    const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
+    // The one skip is the answer to a page's explicit request, which the game never makes.
+    expect(sw.replace(/"SKIP_WAITING"[^}]{0,80}?skipWaiting\(\)/, '')).not.toMatch(/skipWaiting\(\)/);
+    const precache = precacheOf(sw);
     const served = filesOf(DIST).filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f));
     expect(served.filter((f) => !precache.has(f))).toEqual([]);
     expect([...precache.keys()].some((f) => /^assets\/rapier-.+\.js$/.test(f))).toBe(true);
@@ -132,34 +159,32 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
       const revision = createHash('md5').update(table).digest('hex');
       const swPath = join(dir, 'sw.js');
       const sw = readFileSync(swPath, 'utf8');
-      const next = sw.replace(/(\{url:"json\/StaticKeyword\.json",revision:")[0-9a-f]+/, `$1${revision}`);
+      const next = sw.replace(ENTRY('json/StaticKeyword\\.json'), `$1"${revision}"`);
       expect(next).not.toBe(sw);
       writeFileSync(swPath, next);
     }
 
-    it('takes effect on the next start, while the open page keeps the version it started with', async () => {
+    it('takes effect on the next start, while the running page keeps loading the version it started with', async () => {
       const url = server.resolvedUrls!.local[0];
       const first = await phonePage(h, 360, 640);
       await first.page.addInitScript(() => localStorage.setItem('privacy', '1'));
       await visitOnline(first.page, url);
-      expect(await startLabel(first.page)).toBe('TAP TO START');
+      await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
       deployNewVersion();
-      await first.page.reload();
-      await first.page.waitForSelector(HOME, { timeout: 60_000 });
+      await first.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await first.page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, null, { polling: 100 });
-      // Installed and waiting, yet a reload of the open session is still served the old version.
-      await first.page.reload();
-      await first.page.waitForSelector(HOME, { timeout: 60_000 });
-      expect(await startLabel(first.page)).toBe('TAP TO START');
+      // Installed and waiting, yet what the running page loads now still comes from its own version.
+      expect(await tableStartText(first.page)).toBe('TAP TO START');
 
       // The last page of the old version closes; the next start is the new version's.
-      const context = first.page.context();
+      const tookOver = await handOver(first.page);
       await first.page.close();
-      const next = await context.newPage();
+      await tookOver();
+      const next = await first.page.context().newPage();
       await next.goto(url);
-      await next.waitForSelector(HOME, { timeout: 60_000 });
-      expect(await startLabel(next)).toBe('TAP TO START v2');
+      await expect.poll(() => startLabel(next), { timeout: 60_000 }).toBe('TAP TO START v2');
+      expect(await tableStartText(next)).toBe('TAP TO START v2');
       expect(first.errors).toEqual([]);
     });
   });
