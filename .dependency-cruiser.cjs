@@ -62,10 +62,10 @@ module.exports = {
     },
     {
       name: 'imports-resolve',
-      comment: 'An import the check cannot resolve is one it cannot judge.',
+      comment: 'An import the check cannot resolve is one it cannot judge. Modules a Vite plugin makes at build time ("virtual:…") exist only there.',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {

@@ -1,4 +1,53 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The page's colours: the sky of the app icon for the browser's bars, the loading backdrop behind. */
+const THEME_COLOR = '#3fb4f0';
+const BACKGROUND_COLOR = '#1d2b4f';
+
+/**
+ * An installable app whose service worker precaches every file of the build, so that after one
+ * visit the game starts and plays with no network. The worker never skips waiting: an update
+ * installs beside the running version (the precache keys each file by its revision, so both sets
+ * sit side by side) and takes over on the next start, once no page of the old one is open; until
+ * then the old worker serves the running page from its own set, so a session never mixes files
+ * of two versions. The worker does claim the pages open when it is first installed, so the very
+ * first session's later loads come from the set fetched with it rather than from a server that
+ * may have moved on; an update can claim nothing, since it only activates when no page is open.
+ */
+const offlineApp = VitePWA({
+  registerType: 'prompt',
+  // The page registers the worker itself, only where no native host serves the files.
+  injectRegister: false,
+  manifest: {
+    name: 'Mirvadel',
+    short_name: 'Mirvadel',
+    description: 'A portrait 3D arcade runner: steer, aim and knock the blocks off the track.',
+    lang: 'en',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: [
+      { src: 'icon.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // Everything the build holds: the game loads its tables, layouts, images and sounds by name at
+    // run time, so no file can be left to the network.
+    globPatterns: ['**/*'],
+    // The physics chunk carries its WebAssembly inline and is far above the default 2 MiB limit.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Development switches ride on the page's query (?seed=3): every navigation gets the one page.
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+  },
+});
 
 export default defineConfig({
   base: './',
@@ -16,4 +65,5 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },
+  plugins: [offlineApp],
 });

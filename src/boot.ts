@@ -53,6 +53,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   if (clock) engine.clock.setSource(clock);
   if (backend) loader.setBackend(backend);
   applySeed(search);
+  applyClockShift(search);
   GameConfig.init();
   stage.setup(GameConfig);
   stage.attach(options.uiRoot, win);
@@ -74,6 +75,11 @@ export async function boot(options: BootOptions): Promise<Booted> {
 function applySeed(search: string): void {
   const seed = new URLSearchParams(search).get('seed');
   if (seed !== null && seed.trim() !== '' && Number.isFinite(Number(seed))) random.seed(Number(seed));
+}
+
+/** `?clockShift=H`: the game's clock runs H hours ahead, so the daily sign-in and offline reward come due at once. */
+function applyClockShift(search: string): void {
+  engine.clock.shift(Number(new URLSearchParams(search).get('clockShift') ?? 0) * 3_600_000);
 }
 
 /**

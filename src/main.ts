@@ -1,5 +1,6 @@
 import { boot } from './boot';
 import type { RendererHost } from './engine/render/RendererHost';
+import { registerOfflineCache } from './platform/offlineCache';
 
 /** Shows a readable message instead of a blank page when start-up fails. */
 function showBootError(error: unknown): void {
@@ -24,7 +25,11 @@ function watchGraphics(renderer: RendererHost | null): void {
 const uiRoot = document.getElementById('ui');
 if (uiRoot) {
   boot({ uiRoot, canvasHost: document.getElementById('game') ?? undefined })
-    .then(({ renderer }) => watchGraphics(renderer))
+    .then(({ renderer }) => {
+      watchGraphics(renderer);
+      // After boot has installed any development stand-in host, which counts as a native one.
+      registerOfflineCache();
+    })
     .catch(showBootError);
 } else {
   showBootError(new Error('the page has no UI element'));

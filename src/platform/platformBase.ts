@@ -21,4 +21,7 @@ export class platformBase extends BaseClass {
   mtaEventStat(event: string, data?: unknown): void {}
 
   onAdPosition(position: AdPosition, cb?: AdResult | null): void {}
+
+  /** Opens a web page (the privacy policy) outside the game. */
+  openUrl(url: string): void {}
 }

@@ -52,6 +52,17 @@ describe('boot', () => {
     expect(random.isSeeded).toBe(false);
   });
 
+  it.each([
+    ['?clockShift=25', 25 * 3600_000],
+    ['?seed=1&clockShift=-1.5', -1.5 * 3600_000],
+    ['', 0],
+    ['?clockShift=tomorrow', 0],
+  ])('%j runs the game clock %d ms away from the wall clock', async (search, shift) => {
+    const options = headless(join(process.cwd(), 'public'), search);
+    await boot(options);
+    expect(engine.clock.read() - options.clock.read()).toBe(shift);
+  });
+
   it('fails loudly when the start scene cannot be loaded, so the page can say so', async () => {
     await expect(boot(headless(mkdtempSync(join(tmpdir(), 'empty-'))))).rejects.toThrow('loading.scene');
   });

@@ -3,7 +3,7 @@
  * stretches it (top, right, bottom, left in pixels), and the builder call that draws it.
  */
 import * as b from './builders';
-import { appIcon, loadingScene, shopScene } from './scenes';
+import { appIcon, loadingScene, maskableAppIcon, shopScene } from './scenes';
 import type { Svg } from './svg';
 
 export type Grid = [top: number, right: number, bottom: number, left: number];
@@ -129,6 +129,8 @@ export const catalog: ImageEntry[] = [
   entry('view/tab_on.png', [200, 76], (s) => b.cover(s, { color: '#ffffff', opacity: 0.35, radius: 30, border: '#fff35c' }), [32, 32, 32, 32]),
   entry('view/badge_dot.png', [20, 20], (s) => b.dot(s, { color: RED, shine: false })),
 
-  // App icon
+  // App icon: the page's own, and the installed app's at the sizes launchers ask for
   entry('icon.png', [192, 192], appIcon),
+  entry('icon-512.png', [512, 512], appIcon),
+  entry('icon-maskable-512.png', [512, 512], maskableAppIcon),
 ];

@@ -101,22 +101,52 @@ export function shopScene(s: Svg): string {
   return rect(0, 0, w, h, 0, bg) + bands + circle(w / 2, h * 0.42, w * 0.6, s.radial([[0, '#ffffff', 0.35], [1, '#ffffff', 0]])) + stars;
 }
 
-/** App icon: a ball flying at a block tower on a sky tile. */
-export function appIcon(s: Svg): string {
-  const { width: w } = s;
-  const sky = s.linear([
+/** The app icon's sky, top to bottom. */
+function iconSky(s: Svg): string {
+  return s.linear([
     [0, '#2fa8ff'],
     [1, '#8fe0ff'],
   ]);
+}
+
+/** What stands on the icon's ground: the tower, the ball and its streak, drawn in a w × w square. */
+function iconPieces(w: number): string {
   return (
-    `<defs><clipPath id="tile"><rect width="${w}" height="${w}" rx="${w * 0.22}"/></clipPath></defs><g clip-path="url(#tile)">` +
-    rect(0, 0, w, w, 0, sky) +
-    rect(0, w * 0.74, w, w * 0.26, 0, '#48c25c') +
     ellipse(w / 2, w * 0.76, w * 0.6, w * 0.08, '#5fd36a') +
     tower(w * 0.42, w * 0.8, w * 0.15, [3, 2, 1], 5) +
     `<path d="M${w * 0.08} ${w * 0.5} L${w * 0.3} ${w * 0.43}" stroke="#ffffff" stroke-width="${w * 0.05}" stroke-linecap="round" opacity="0.7"/>` +
-    ball(w * 0.34, w * 0.42, w * 0.11, '#ff5a5f') +
+    ball(w * 0.34, w * 0.42, w * 0.11, '#ff5a5f')
+  );
+}
+
+/** App icon: a ball flying at a block tower on a sky tile. */
+export function appIcon(s: Svg): string {
+  const { width: w } = s;
+  const k = w / 192;
+  return (
+    `<defs><clipPath id="tile"><rect width="${w}" height="${w}" rx="${w * 0.22}"/></clipPath></defs><g clip-path="url(#tile)">` +
+    rect(0, 0, w, w, 0, iconSky(s)) +
+    rect(0, w * 0.74, w, w * 0.26, 0, '#48c25c') +
+    iconPieces(w) +
     '</g>' +
-    rect(2, 2, w - 4, w - 4, w * 0.21, 'none', `stroke="${INK}" stroke-width="4" opacity="0.35"`)
+    rect(2 * k, 2 * k, w - 4 * k, w - 4 * k, w * 0.21, 'none', `stroke="${INK}" stroke-width="${4 * k}" opacity="0.35"`)
+  );
+}
+
+/** Share of a maskable icon that every launcher mask keeps: a centred circle of 80 % of the side. */
+const MASK_SAFE = 0.8;
+
+/**
+ * The app icon for launchers that cut their own shape: sky and ground run to every edge, and the
+ * tower and ball shrink into the safe zone so that no mask clips them.
+ */
+export function maskableAppIcon(s: Svg): string {
+  const { width: w } = s;
+  const margin = (w * (1 - MASK_SAFE)) / 2;
+  const groundTop = margin + w * 0.74 * MASK_SAFE;
+  return (
+    rect(0, 0, w, w, 0, iconSky(s)) +
+    rect(0, groundTop, w, w - groundTop, 0, '#48c25c') +
+    `<g transform="translate(${margin} ${margin}) scale(${MASK_SAFE})">${iconPieces(w)}</g>`
   );
 }

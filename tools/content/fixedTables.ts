@@ -134,6 +134,7 @@ const KEYWORD_ROWS: [string, string, string][] = [
   ['breakBarrierCount', '', '击落障碍物@个'],
   ['breakBombCount', '', '引爆炸弹@个'],
   ['passLevelModle', '', '闯关模式'],
+  ['noVideoHere', 'Videos are not available here', '这里无法观看视频'],
 ];
 
 export const KEYWORD = Object.fromEntries(KEYWORD_ROWS.map(([Keyword, en, zh]) => [Keyword, { Keyword, en, zh }]));

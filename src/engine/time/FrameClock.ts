@@ -1,3 +1,4 @@
+import { ShiftedTimeSource } from './ShiftedTimeSource';
 import { RealTimeSource, type TimeSource } from './TimeSource';
 
 /**
@@ -47,6 +48,15 @@ export class FrameClock {
   setSource(source: TimeSource): void {
     this.source = source;
     this.restart();
+  }
+
+  /**
+   * Runs the wall clock `ms` ahead (behind when negative) from now on, calendar and timers with it,
+   * so that waits of hours or days can be tried at once. Zero or an unreadable amount changes nothing.
+   */
+  shift(ms: number): void {
+    if (!Number.isFinite(ms) || ms === 0) return;
+    this.setSource(new ShiftedTimeSource(this.source, ms));
   }
 
   restart(): void {

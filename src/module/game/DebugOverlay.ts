@@ -25,8 +25,8 @@ let renderer: { readonly stats: RenderStats } | null = null;
 /**
  * A development panel over the game (`?debug=1`): frames per second, the mean time a frame's work
  * takes (from the frame's start to the end of its render, over the last second), the game state,
- * the simulating world's bodies awake and in all, the contact world's colliders and what the
- * renderer drew. It counts every frame but writes its text only a few times a second, and keeps
+ * the simulating world's bodies awake and in all, the contact world's colliders, what the
+ * renderer drew and where the character stands inside its running anchor (steering, x and z). It counts every frame but writes its text only a few times a second, and keeps
  * its counters in preallocated slots, so watching the frame does not change what it measures.
  */
 export class DebugOverlay extends Script {
@@ -118,6 +118,7 @@ export class DebugOverlay extends Script {
       `colliders ${contactWorld.colliderCount}`,
       renderer ? `draws ${renderer.stats.drawCalls}` : 'draws -',
       renderer ? `tris ${renderer.stats.triangles}` : 'tris -',
+      `steer ${steerOffset()}`,
     ].join('\n');
   }
 }
@@ -129,4 +130,10 @@ function bodyCounts(): string {
   let awake = 0;
   for (const { body } of objs) if (!body.isFixed() && !body.isSleeping()) awake++;
   return `${awake}/${objs.length}`;
+}
+
+/** The character's x and z inside its running anchor, where steering has put it. */
+function steerOffset(): string {
+  const p = App.GameCore?.playerModel?.position;
+  return p ? `${p.x.toFixed(2)} ${p.z.toFixed(2)}` : '-';
 }

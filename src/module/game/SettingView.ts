@@ -7,7 +7,6 @@ import { enWinType } from '../../core/ui/UIWindowDef';
 import { enViewType } from '../../const/GameConst';
 import { privacyUrl } from '../../const/deploySettings';
 import { platformMgr } from '../../platform/platformMgr';
-import { Util } from '../../sdk/Util';
 
 /** The only volume a switch sets when turned on; the switches know nothing between off and this. */
 const ON_VOLUME = 0.5;
@@ -72,10 +71,10 @@ export class SettingView extends UIWindow {
     App.Music.saveShakeSetting(this.shakeToggle?.selected ? 1 : 0);
   }
 
-  /** Off Android the bridge does nothing, so no page opens there. */
+  /** The phone's browser on Android, a new tab in a plain browser. */
   onPrivacyClick(): void {
     App.Music.playButtonAudio('click');
-    Util.openUrl(privacyUrl);
+    platformMgr.openUrl(privacyUrl);
   }
 
   private setSwitch(toggle: CheckBox | null, setting: number): void {

@@ -1,6 +1,7 @@
 import { Vector3, type Object3D } from 'three';
 import { App } from '../../core/App';
 import { enState } from '../../const/GameConst';
+import { keyboard } from '../../engine/input/Keyboard';
 import { Script } from '../../engine/Script';
 import { stage } from '../../engine/ui/Stage';
 import type { Point, UIPointerEvent } from '../../engine/ui/UINode';
@@ -19,6 +20,13 @@ const MIN_X = -6;
 const MAX_X = 6;
 const MIN_Z = -2;
 const MAX_Z = 5;
+/**
+ * Stage pixels a held steering key travels per frame: a fixed sideways speed that crosses the box
+ * in little more than a second, counted per frame as the run's own motion is.
+ */
+const KEY_PIXELS_PER_FRAME = 10;
+const LEFT_KEYS = ['ArrowLeft', 'KeyA'];
+const RIGHT_KEYS = ['ArrowRight', 'KeyD'];
 
 const before = new Vector3();
 
@@ -34,6 +42,7 @@ const HARMLESS = new Set(['coinCollider', 'ball', 'bomb', 'end']);
  * model within a small box around the anchor; the signs are reversed on both axes because the
  * camera looks down the track from behind, so the model follows the finger on screen. Every
  * contact with anything not harmless ends the run (or offers a revive) while the run is on.
+ * On a keyboard the arrow keys or A and D steer sideways, as a finger moving at a fixed speed would.
  */
 export class playerControl extends Script {
   isControl = false;
@@ -67,32 +76,43 @@ export class playerControl extends Script {
     if (!this.isControl || !isFinitePoint(e)) return;
     const from = this.oriPos;
     this.oriPos = { x: e.stageX, y: e.stageY };
-    if (from) this.step((e.stageX - from.x) / -DRAG_PIXELS_PER_UNIT, (e.stageY - from.y) / -DRAG_PIXELS_PER_UNIT);
+    if (from) this.steer(e.stageX - from.x, e.stageY - from.y);
   }
 
   /**
-   * Moves the model along its own axes. A step that is not a number, or one that would carry the
-   * model past any number, moves nothing: the clamp never matches a position that is not a number,
-   * so such a model would never be hit nor reach the finish.
-   */
-  private step(dx: number, dz: number): void {
-    if (!Number.isFinite(dx) || !Number.isFinite(dz)) return;
-    const p = (this.owner as Object3D).position;
-    before.copy(p);
-    (this.owner as Object3D).translateX(dx).translateZ(dz);
-    if (!Number.isFinite(p.x) || !Number.isFinite(p.y) || !Number.isFinite(p.z)) p.copy(before);
-  }
-
-  /**
-   * One correction per frame, x before z: a model far out on both axes is pulled in over two
-   * frames, which softens the stop at a corner.
+   * Held keys steer before the clamp, so a key held against the side stops at the same edge as a
+   * drag. Then one correction per frame, x before z: a model far out on both axes is pulled in
+   * over two frames, which softens the stop at a corner.
    */
   override onUpdate(): void {
+    this.steerByKeys();
     const p = (this.owner as Object3D).position;
     if (p.x > MAX_X) p.x = MAX_X;
     else if (p.x < MIN_X) p.x = MIN_X;
     else if (p.z < MIN_Z) p.z = MIN_Z;
     else if (p.z > MAX_Z) p.z = MAX_Z;
+  }
+
+  /**
+   * Moves the model as a pointer travelling (dx, dy) stage pixels does, along its own axes. A step
+   * that is not a number, or one that would carry the model past any number, moves nothing: the
+   * clamp never matches a position that is not a number, so such a model would never be hit nor
+   * reach the finish.
+   */
+  private steer(dx: number, dy: number): void {
+    const stepX = dx / -DRAG_PIXELS_PER_UNIT;
+    const stepZ = dy / -DRAG_PIXELS_PER_UNIT;
+    if (!Number.isFinite(stepX) || !Number.isFinite(stepZ)) return;
+    const p = (this.owner as Object3D).position;
+    before.copy(p);
+    (this.owner as Object3D).translateX(stepX).translateZ(stepZ);
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y) || !Number.isFinite(p.z)) p.copy(before);
+  }
+
+  private steerByKeys(): void {
+    if (!this.isControl) return;
+    const direction = Number(keyboard.anyDown(RIGHT_KEYS)) - Number(keyboard.anyDown(LEFT_KEYS));
+    if (direction !== 0) this.steer(direction * KEY_PIXELS_PER_FRAME, 0);
   }
 
   override onCollisionEnter(other: Object3D): void {

@@ -17,7 +17,6 @@ import type { UINode } from '../../engine/ui/UINode';
 import { platformMgr } from '../../platform/platformMgr';
 import type { SaveRecord } from '../game/saveRecord';
 import { readLaunchRecord } from '../game/saveStore';
-import { Util } from '../../sdk/Util';
 
 const PRIVACY_KEY = 'privacy';
 /** Size of the background picture, drawn for the 720 × 1280 design screen. */
@@ -88,7 +87,7 @@ export class Loading extends Script {
 
   onPrivacyClick(): void {
     App.Music.playButtonAudio('click');
-    Util.openUrl(privacyUrl);
+    platformMgr.openUrl(privacyUrl);
   }
 
   onStartClick(): void {

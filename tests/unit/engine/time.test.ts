@@ -119,6 +119,32 @@ describe('FrameClock', () => {
     run(1);
     expect(clock.now()).toBe(60);
   });
+
+  it.each([
+    [36 * 3600_000, 36 * 3600_000],
+    [-90 * 60_000, -90 * 60_000],
+    [0, 0],
+    [NaN, 0],
+  ])('shift(%d) moves every reading by %d ms and keeps the pace of the clock below', (ms, moved) => {
+    const start = source.read();
+    clock.shift(ms);
+    expect(clock.now()).toBe(start + moved);
+    source.advance(250);
+    expect(clock.read()).toBe(start + moved + 250);
+  });
+
+  it('shifts the calendar and the timers with it', () => {
+    const calendar = new Calendar(clock);
+    calendar.setZoneOffsetMinutes(0);
+    source.set(Date.UTC(2024, 2, 31, 12));
+    clock.restart();
+    timer.once(1000, 'nap', () => fired.push('woke'));
+    clock.shift(24 * 3600_000);
+    expect(calendar.today()).toEqual({ year: 2024, month: 4, day: 1 });
+    clock.tick(clock.read());
+    timer.update();
+    expect(fired).toEqual(['woke']);
+  });
 });
 
 describe('Calendar', () => {

@@ -8,7 +8,7 @@ import '../../../src/platform/platformMgr';
 /** The rows of the call-in table of the host's guide, as "object.method". */
 function documentedCallIns(): string[] {
   const guide = readFileSync(join(process.cwd(), 'docs/android-host.md'), 'utf8');
-  const table = guide.split('The page accepts exactly these call-ins')[1]?.split('\n\n')[1] ?? '';
+  const table = guide.split('#### Call-ins')[1]?.split('\n\n')[1] ?? '';
   return [...table.matchAll(/^\| `(\w+)` \| `(\w+)` \|/gm)].map(([, object, method]) => `${object}.${method}`);
 }
 

@@ -91,7 +91,7 @@ describe('DebugOverlay switch', () => {
 });
 
 describe('DebugOverlay figures', () => {
-  it('shows the state, awake and total bodies, colliders and what the renderer drew', async () => {
+  it('shows the state, awake and total bodies, colliders, what the renderer drew and where steering put the character', async () => {
     App.StateManager.init(null, StateConfig.require);
     App.StateManager.setCurState(enState.State_Pause);
     const world = new Object3D();
@@ -111,6 +111,8 @@ describe('DebugOverlay figures', () => {
     }
     for (let i = 0; i < 2; i++) addCollider(addChild(world, new Object3D()), { shape: 'box' });
     DebugOverlay.watchRenderer({ stats: { drawCalls: 87, triangles: 45210 } });
+    core.playerModel = new Object3D();
+    core.playerModel.position.set(-6, 0, 2.345);
     DebugOverlay.attach(document);
     await frames(20, 20);
 
@@ -119,13 +121,14 @@ describe('DebugOverlay figures', () => {
     expect(field('colliders')).toBe('2');
     expect(field('draws')).toBe('87');
     expect(field('tris')).toBe('45210');
+    expect(field('steer')).toBe('-6.00 2.35');
     bridge.deleteAllObj();
   });
 
   it('says so when there is no world and no renderer (headless, before the game scene)', async () => {
     DebugOverlay.attach(document);
     await frames(20, 20);
-    expect([field('bodies'), field('draws'), field('tris')]).toEqual(['0/0', '-', '-']);
+    expect([field('bodies'), field('draws'), field('tris'), field('steer')]).toEqual(['0/0', '-', '-', '-']);
   });
 
   it('gives the frame rate from frame start to frame start and the frame ms from the work inside each frame', async () => {

@@ -1,6 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
+import { keyboard } from '../../../../src/engine/input/Keyboard';
 import { setActive } from '../../../../src/engine/Node';
 import { physicsReady, RunWorld, type StateId } from './runWorld';
 
@@ -87,6 +88,62 @@ describe('dragging the character', () => {
     drag([0, 0], [500, 500]);
     expect(w.model.position.toArray()).toEqual([0, 0, 0]);
     expect(w.control.oriPos).toBeNull();
+  });
+});
+
+describe('steering with the keyboard', () => {
+  beforeEach(() => {
+    w.control.isControl = true;
+  });
+  afterEach(() => keyboard.releaseAll());
+
+  /** Holds `codes` for `frames` frames, then lets go. */
+  function hold(codes: string[], frames: number): void {
+    for (const code of codes) keyboard.press(code);
+    w.frames(frames);
+    keyboard.releaseAll();
+  }
+
+  it.each([
+    [['ArrowLeft'], 2],
+    [['KeyA'], 2],
+    [['ArrowRight'], -2],
+    [['KeyD'], -2],
+    [['ArrowLeft', 'ArrowRight'], 0],
+    [['KeyA', 'ArrowUp', 'KeyW'], 2],
+  ])('%j held for 10 frames moves the model sideways by %d, as a 100 px drag would', (codes, dx) => {
+    hold(codes, 10);
+    expect(w.model.position.x).toBeCloseTo(dx, 9);
+    expect(w.model.position.z).toBe(0);
+  });
+
+  it('goes the way a drag of the same length goes, and adds to it', () => {
+    drag([300, 600], [400, 600]);
+    const dragged = w.model.position.x;
+    hold(['ArrowRight'], 10);
+    expect(w.model.position.x).toBeCloseTo(2 * dragged, 9);
+  });
+
+  it.each([
+    ['ArrowLeft', 6],
+    ['ArrowRight', -6],
+  ])('%s held for long stops at the edge of the box, in every frame', (code, edge) => {
+    keyboard.press(code);
+    for (let i = 0; i < 90; i++) {
+      w.frame();
+      expect(Math.abs(w.model.position.x)).toBeLessThanOrEqual(6);
+    }
+    expect(w.model.position.x).toBe(edge);
+  });
+
+  it('does nothing out of control, and stops when the key goes up', () => {
+    w.control.isControl = false;
+    hold(['ArrowLeft'], 10);
+    expect(w.model.position.x).toBe(0);
+    w.control.isControl = true;
+    hold(['ArrowLeft'], 5);
+    w.frames(5);
+    expect(w.model.position.x).toBeCloseTo(1, 9);
   });
 });
 

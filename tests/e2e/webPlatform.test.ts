@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserAvailable, phonePage, startHarness, startRun, type Harness } from './harness';
+
+const node = (name: string) => `[data-name="${name}"]`;
+const win = (id: string) => `[data-window="prefabs/${id}.prefab"]`;
+const HOME = `${win('HomeView')}:not([hidden])`;
+/** Software-rendered Chromium may run the game at a few frames a second. */
+const SLOW = { timeout: 30_000 };
+
+/** A returning player who signed in and was last seen just now: no greeting pop-up is due. */
+async function returningPlayer(page: Page): Promise<void> {
+  await page.addInitScript((now) => {
+    localStorage.setItem('privacy', '1');
+    localStorage.setItem('MirvadelData', JSON.stringify({ createTime: now, offlineTime: now, signTime: now, firstGame: true, curLevel: 1, topCoin: '400' }));
+  }, Date.now());
+}
+
+/** The looping tracks Howler holds, whether one is sounding, and how far into it (s). */
+async function music(page: Page): Promise<{ tracks: string[]; playing: boolean; at: number }> {
+  return page.evaluate(() => {
+    type Howl = { _src: string; _loop: boolean; playing(): boolean; seek(): number };
+    const howls = ((window as unknown as { Howler?: { _howls: Howl[] } }).Howler?._howls ?? []).filter((h) => h._loop);
+    return { tracks: howls.map((h) => h._src), playing: howls.some((h) => h.playing()), at: howls[0]?.seek() ?? 0 };
+  });
+}
+
+/** What the browser does when the tab or app goes to the background (or comes back). */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    if (hide) {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    } else {
+      delete (document as { hidden?: boolean }).hidden;
+      delete (document as { visibilityState?: string }).visibilityState;
+    }
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The character's sideways offset in its running anchor, from the debug panel. */
+async function steerX(page: Page): Promise<string | undefined> {
+  const text = (await page.locator(node('debugOverlay')).textContent()) ?? '';
+  return /^steer (\S+)/m.exec(text)?.[1];
+}
+
+describe.runIf(browserAvailable())('the game in a plain browser and on a desktop', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('opens the privacy policy in a new tab that cannot reach back into the game', async () => {
+    const { page, errors } = await phonePage(h, 360, 640);
+    const gameOrigin = new URL(h.url).origin;
+    await page.context().route((url) => url.origin !== gameOrigin, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title>' }));
+    await page.goto(h.url);
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.locator(node('privacyBtn')).tap()]);
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).origin).not.toBe(gameOrigin);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(await page.locator(node('privacyNode')).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('answers a video button with a notice that videos are not available here, and pays nothing', async () => {
+    const { page, errors } = await phonePage(h, 360, 640);
+    await returningPlayer(page);
+    await page.goto(h.url);
+    await page.waitForSelector(HOME, { timeout: 60_000 });
+    await page.locator(`${win('HomeView')} ${node('skinBtn')}`).tap();
+    const shop = page.locator(win('SkinView'));
+    await shop.waitFor({ state: 'visible' });
+    await shop.locator(`${node('bottomArea')} > ${node('videoBtn')}`).tap();
+    const notice = page.locator(`[data-window="tips"] ${node('TipsItem')}:not([hidden]) ${node('message')}`);
+    await expect.poll(() => notice.textContent(), SLOW).toBe('Videos are not available here');
+    expect(await shop.isVisible()).toBe(true);
+    // A payment is saved at once.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('MirvadelData') ?? '{}').topCoin)).toBe('400');
+    expect(errors).toEqual([]);
+  });
+
+  it('steers with the arrow keys and A/D up to the edges of the box, and with a mouse drag', async () => {
+    const { page, errors } = await phonePage(h, 360, 640);
+    await returningPlayer(page);
+    await page.goto(`${h.url}?debug=1&seed=3`);
+    await startRun(page);
+    await expect.poll(() => page.locator(node('debugOverlay')).textContent(), SLOW).toMatch(/^state StateGame$/m);
+    for (const [key, edge] of [['ArrowLeft', '6.00'], ['KeyD', '-6.00']]) {
+      await page.keyboard.down(key);
+      await expect.poll(() => steerX(page), SLOW).toBe(edge);
+      await page.keyboard.up(key);
+    }
+    // 50 CSS pixels are 100 stage pixels on a 360-wide screen: two units back from the edge.
+    await page.mouse.move(180, 400);
+    await page.mouse.down();
+    await page.mouse.move(130, 400, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => steerX(page), SLOW).toBe('-4.00');
+    expect(errors).toEqual([]);
+  });
+
+  it('stops the music while the page is in the background and resumes the same track on return', async () => {
+    const { page, errors } = await phonePage(h, 360, 640);
+    await returningPlayer(page);
+    await page.goto(h.url);
+    await page.waitForSelector(HOME, { timeout: 60_000 });
+    // Any key counts as the first gesture, after which the browser lets the page make sound.
+    await page.keyboard.press('Shift');
+    await expect.poll(async () => (await music(page)).at, SLOW).toBeGreaterThan(0.5);
+    const { tracks } = await music(page);
+    expect(tracks).toHaveLength(1);
+
+    await setHidden(page, true);
+    await expect.poll(() => music(page), SLOW).toMatchObject({ tracks, playing: false });
+    const { at: heldAt } = await music(page);
+    expect(await page.locator(HOME).isVisible()).toBe(true);
+
+    await setHidden(page, false);
+    await expect.poll(() => music(page), SLOW).toMatchObject({ tracks, playing: true });
+    // Carried on from where it stopped, not started again.
+    expect((await music(page)).at).toBeGreaterThanOrEqual(heldAt);
+    expect(errors).toEqual([]);
+  });
+
+  it('?clockShift=H moves the game a day on: the sign-in and the offline reward come due at once', async () => {
+    const { page, errors } = await phonePage(h, 360, 640);
+    await returningPlayer(page);
+    await page.goto(`${h.url}?clockShift=25`);
+    const sign = page.locator(win('SignView'));
+    await sign.waitFor({ state: 'visible', timeout: 60_000 });
+    await sign.locator(node('closeBtn')).tap();
+    const offline = page.locator(win('OfflineView'));
+    await offline.waitFor({ state: 'visible' });
+    expect(await offline.locator(node('tipsLabel')).textContent()).toBe('Offline time: 24 hr 0 min');
+    expect(errors).toEqual([]);
+  });
+});
