@@ -6,11 +6,12 @@ import type { Page, Worker } from 'playwright-core';
 import sharp from 'sharp';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailable, phonePage, startHarness, startRun, type Harness } from './harness';
+import { browserAvailable, inWindow, phonePage, startHarness, startRun, step, stepUntil, waitForStepper, win, type Harness } from './harness';
 
 const DIST = join(process.cwd(), 'dist');
-const HOME = '[data-window="prefabs/HomeView.prefab"]:not([hidden])';
-const END = '[data-window="prefabs/EndView.prefab"]';
+const SECOND = 60;
+/** Frame-stepped, seeded and steered by the bot: the run to the end takes a few seconds. */
+const PLAY = '?frames=step&autopilot=1&seed=3';
 
 interface Manifest {
   name: string;
@@ -40,9 +41,15 @@ function precacheOf(swText: string): Map<string, string | null> {
   return new Map(entries.map(([, , url, revision]) => [url, revision === 'null' ? null : revision.slice(1, -1)]));
 }
 
+/** Loads (or reloads) the page and steps it to the home screen. */
+async function toHome(page: Page, load: () => Promise<unknown>): Promise<void> {
+  await load();
+  await waitForStepper(page);
+  await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
+}
+
 async function visitOnline(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector(HOME, { timeout: 60_000 });
+  await toHome(page, () => page.goto(`${url}${PLAY}`));
   // The worker has installed the whole precache once it is ready.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
@@ -84,18 +91,16 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     // The one skip is the answer to a page's explicit request, which the game never makes.
     expect(sw.replace(/"SKIP_WAITING"[^}]{0,80}?skipWaiting\(\)/, '')).not.toMatch(/skipWaiting\(\)/);
     const precache = precacheOf(sw);
-    const served = filesOf(DIST).filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f));
+    // The build's own notes (.vite/) are never served to a player.
+    const served = filesOf(DIST).filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/'));
     expect(served.filter((f) => !precache.has(f))).toEqual([]);
     expect([...precache.keys()].some((f) => /^assets\/rapier-.+\.js$/.test(f))).toBe(true);
   });
 
-  let page: Page;
-  let errors: string[];
-
-  it('is installable: a valid linked manifest, its icons at their sizes, a worker controlling the page', async () => {
-    ({ page, errors } = await phonePage(h, 360, 640));
+  it('is installable after one visit (a valid linked manifest, its icons at their sizes, a worker in control), then starts with the network off and plays a run to the end', async () => {
+    const { page, errors } = await phonePage(h, 360, 640);
     await page.addInitScript(() => localStorage.setItem('privacy', '1'));
-    await visitOnline(page, `${h.url}?autopilot=1&seed=3`);
+    await visitOnline(page, h.url);
 
     const cdp = await page.context().newCDPSession(page);
     const parsed = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
@@ -121,17 +126,15 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
       ['512x512', 'maskable', '512x512', 'png'],
     ]);
 
-    await page.reload();
-    await page.waitForSelector(HOME, { timeout: 60_000 });
+    await toHome(page, () => page.reload());
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
-  });
 
-  it('after that one visit, starts with the network off and plays a run to the end', async () => {
     await page.context().setOffline(true);
     await page.reload();
+    await waitForStepper(page);
     await startRun(page);
-    await page.locator(END).waitFor({ state: 'visible', timeout: 120_000 });
-    await expect.poll(() => page.locator(`${END} [data-name="winImg"]`).isVisible()).toBe(true);
+    await stepUntil(page, { shown: win('EndView') }, 60 * SECOND);
+    await stepUntil(page, { shown: inWindow('EndView', 'winImg') }, SECOND);
     expect(errors).toEqual([]);
     // A file no version holds would have to come from the network, which is not there.
     expect(await page.evaluate(() => fetch('not-in-any-build.json').then(() => 'reached', () => 'unreachable'))).toBe('unreachable');
@@ -182,8 +185,10 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
       await first.page.close();
       await tookOver();
       const next = await first.page.context().newPage();
-      await next.goto(url);
-      await expect.poll(() => startLabel(next), { timeout: 60_000 }).toBe('TAP TO START v2');
+      await toHome(next, () => next.goto(`${url}${PLAY}`));
+      // The home screen writes its caption from the table when its script starts, in its first frame.
+      await step(next, 1);
+      expect(await startLabel(next)).toBe('TAP TO START v2');
       expect(await tableStartText(next)).toBe('TAP TO START v2');
       expect(first.errors).toEqual([]);
     });

@@ -1,19 +1,25 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailable, phonePage, startHarness, startRun, type Harness } from './harness';
+import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
+import { browserAvailable, node, openStepped, startHarness, startRun, step, stepUntil, win, type Harness } from './harness';
 
-const node = (name: string) => `[data-name="${name}"]`;
-const win = (id: string) => `[data-window="prefabs/${id}.prefab"]`;
-const HOME = `${win('HomeView')}:not([hidden])`;
-/** Software-rendered Chromium may run the game at a few frames a second. */
-const SLOW = { timeout: 30_000 };
+const SECOND = 60;
+/** Howler plays in real time, whatever the frames do: waits on it are waits on the sound. */
+const AUDIO = { timeout: 30_000 };
 
-/** A returning player who signed in and was last seen just now: no greeting pop-up is due. */
-async function returningPlayer(page: Page): Promise<void> {
-  await page.addInitScript((now) => {
-    localStorage.setItem('privacy', '1');
-    localStorage.setItem('MirvadelData', JSON.stringify({ createTime: now, offlineTime: now, signTime: now, firstGame: true, curLevel: 1, topCoin: '400' }));
-  }, Date.now());
+/** A returning player who signed in and was last seen at the clock's start: no greeting pop-up is due. */
+const RETURNING = {
+  privacy: '1',
+  MirvadelData: JSON.stringify({ createTime: STEPPED_EPOCH_MS, offlineTime: STEPPED_EPOCH_MS, signTime: STEPPED_EPOCH_MS, firstGame: true, curLevel: 1, topCoin: '400' }),
+};
+
+/** Steps a few frames at a time until `check` holds; fails after `maxFrames`. */
+async function stepUntilTrue(page: Page, check: () => Promise<boolean>, maxFrames = 3 * SECOND): Promise<void> {
+  for (let frames = 0; frames <= maxFrames; frames += 5) {
+    if (await check()) return;
+    await step(page, 5);
+  }
+  throw new Error(`not reached within ${maxFrames} frames`);
 }
 
 /** The looping tracks Howler holds, whether one is sounding, and how far into it (s). */
@@ -55,10 +61,10 @@ describe.runIf(browserAvailable())('the game in a plain browser and on a desktop
   });
 
   it('opens the privacy policy in a new tab that cannot reach back into the game', async () => {
-    const { page, errors } = await phonePage(h, 360, 640);
+    const { page, errors } = await openStepped(h);
     const gameOrigin = new URL(h.url).origin;
     await page.context().route((url) => url.origin !== gameOrigin, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title>' }));
-    await page.goto(h.url);
+    await stepUntil(page, { shown: node('privacyNode') });
     const [tab] = await Promise.all([page.context().waitForEvent('page'), page.locator(node('privacyBtn')).tap()]);
     await tab.waitForLoadState();
     expect(new URL(tab.url()).origin).not.toBe(gameOrigin);
@@ -68,16 +74,15 @@ describe.runIf(browserAvailable())('the game in a plain browser and on a desktop
   });
 
   it('answers a video button with a notice that videos are not available here, and pays nothing', async () => {
-    const { page, errors } = await phonePage(h, 360, 640);
-    await returningPlayer(page);
-    await page.goto(h.url);
-    await page.waitForSelector(HOME, { timeout: 60_000 });
+    const { page, errors } = await openStepped(h, { storage: RETURNING });
+    await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
     await page.locator(`${win('HomeView')} ${node('skinBtn')}`).tap();
     const shop = page.locator(win('SkinView'));
-    await shop.waitFor({ state: 'visible' });
+    await stepUntil(page, { shown: win('SkinView') });
     await shop.locator(`${node('bottomArea')} > ${node('videoBtn')}`).tap();
-    const notice = page.locator(`[data-window="tips"] ${node('TipsItem')}:not([hidden]) ${node('message')}`);
-    await expect.poll(() => notice.textContent(), SLOW).toBe('Videos are not available here');
+    const notice = `[data-window="tips"] ${node('TipsItem')} ${node('message')}`;
+    await stepUntil(page, { shown: notice }, SECOND);
+    expect(await page.locator(notice).first().textContent()).toBe('Videos are not available here');
     expect(await shop.isVisible()).toBe(true);
     // A payment is saved at once.
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('MirvadelData') ?? '{}').topCoin)).toBe('400');
@@ -85,14 +90,11 @@ describe.runIf(browserAvailable())('the game in a plain browser and on a desktop
   });
 
   it('steers with the arrow keys and A/D up to the edges of the box, and with a mouse drag', async () => {
-    const { page, errors } = await phonePage(h, 360, 640);
-    await returningPlayer(page);
-    await page.goto(`${h.url}?debug=1&seed=3`);
+    const { page, errors } = await openStepped(h, { query: 'debug=1&seed=3', storage: RETURNING });
     await startRun(page);
-    await expect.poll(() => page.locator(node('debugOverlay')).textContent(), SLOW).toMatch(/^state StateGame$/m);
     for (const [key, edge] of [['ArrowLeft', '6.00'], ['KeyD', '-6.00']]) {
       await page.keyboard.down(key);
-      await expect.poll(() => steerX(page), SLOW).toBe(edge);
+      await stepUntilTrue(page, async () => (await steerX(page)) === edge);
       await page.keyboard.up(key);
     }
     // 50 CSS pixels are 100 stage pixels on a 360-wide screen: two units back from the edge.
@@ -100,42 +102,40 @@ describe.runIf(browserAvailable())('the game in a plain browser and on a desktop
     await page.mouse.down();
     await page.mouse.move(130, 400, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => steerX(page), SLOW).toBe('-4.00');
+    await stepUntilTrue(page, async () => (await steerX(page)) === '-4.00');
     expect(errors).toEqual([]);
   });
 
   it('stops the music while the page is in the background and resumes the same track on return', async () => {
-    const { page, errors } = await phonePage(h, 360, 640);
-    await returningPlayer(page);
-    await page.goto(h.url);
-    await page.waitForSelector(HOME, { timeout: 60_000 });
+    const { page, errors } = await openStepped(h, { storage: RETURNING });
+    await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
     // Any key counts as the first gesture, after which the browser lets the page make sound.
     await page.keyboard.press('Shift');
-    await expect.poll(async () => (await music(page)).at, SLOW).toBeGreaterThan(0.5);
+    await step(page, 1);
+    await expect.poll(async () => (await music(page)).at, AUDIO).toBeGreaterThan(0.5);
     const { tracks } = await music(page);
     expect(tracks).toHaveLength(1);
 
     await setHidden(page, true);
-    await expect.poll(() => music(page), SLOW).toMatchObject({ tracks, playing: false });
+    await step(page, 1);
+    await expect.poll(() => music(page), AUDIO).toMatchObject({ tracks, playing: false });
     const { at: heldAt } = await music(page);
-    expect(await page.locator(HOME).isVisible()).toBe(true);
+    expect((await step(page, SECOND)).windows).toContain('prefabs/HomeView.prefab');
 
     await setHidden(page, false);
-    await expect.poll(() => music(page), SLOW).toMatchObject({ tracks, playing: true });
+    await step(page, 1);
+    await expect.poll(() => music(page), AUDIO).toMatchObject({ tracks, playing: true });
     // Carried on from where it stopped, not started again.
     expect((await music(page)).at).toBeGreaterThanOrEqual(heldAt);
     expect(errors).toEqual([]);
   });
 
   it('?clockShift=H moves the game a day on: the sign-in and the offline reward come due at once', async () => {
-    const { page, errors } = await phonePage(h, 360, 640);
-    await returningPlayer(page);
-    await page.goto(`${h.url}?clockShift=25`);
-    const sign = page.locator(win('SignView'));
-    await sign.waitFor({ state: 'visible', timeout: 60_000 });
-    await sign.locator(node('closeBtn')).tap();
+    const { page, errors } = await openStepped(h, { query: 'clockShift=25', storage: RETURNING });
+    await stepUntil(page, { shown: win('SignView') }, 20 * SECOND);
+    await page.locator(win('SignView')).locator(node('closeBtn')).tap();
     const offline = page.locator(win('OfflineView'));
-    await offline.waitFor({ state: 'visible' });
+    await stepUntil(page, { shown: win('OfflineView') });
     expect(await offline.locator(node('tipsLabel')).textContent()).toBe('Offline time: 24 hr 0 min');
     expect(errors).toEqual([]);
   });

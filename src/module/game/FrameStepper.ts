@@ -92,7 +92,7 @@ export class FrameStepper {
     const windows = [...this.doc.querySelectorAll<HTMLElement>('[data-window]')]
       .filter((element) => this.onScreen(element))
       .map((element) => element.dataset.window ?? '');
-    return { frame: this.frames, timeMs: this.clock.read(), state: App.StateManager.getCurState(), windows, music: audio.heardMusic };
+    return { frame: this.frames, timeMs: engine.clock.read(), state: App.StateManager.getCurState(), windows, music: audio.heardMusic };
   }
 
   /**
@@ -110,7 +110,8 @@ export class FrameStepper {
   private async advance(draw: boolean): Promise<void> {
     this.frames++;
     this.clock.set(this.origin + this.frames * FRAME_MS);
-    engine.frame(this.clock.read(), draw);
+    // Through the engine's clock, so a source wrapped around the manual one (a clock shift) applies.
+    engine.frame(engine.clock.read(), draw);
     await this.disk.idle();
   }
 
