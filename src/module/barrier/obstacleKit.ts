@@ -42,10 +42,10 @@ export function playerWorldZ(): number | undefined {
   return player ? player.getWorldPosition(scratch).z : undefined;
 }
 
-/** Whether the player's anchor is within `range` of the node along the track (z only). */
-export function playerWithinZ(node: Object3D, range: number): boolean {
+/** How far the player's anchor is from the node along the track (z only); Infinity while there is none. */
+export function playerGapZ(node: Object3D): number {
   const playerZ = playerWorldZ();
-  return playerZ !== undefined && Math.abs(node.getWorldPosition(scratch).z - playerZ) <= range;
+  return playerZ === undefined ? Infinity : Math.abs(node.getWorldPosition(scratch).z - playerZ);
 }
 
 /**
