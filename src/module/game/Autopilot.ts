@@ -10,7 +10,8 @@ import type { UIPointerEvent } from '../../engine/ui/UINode';
 import { Forecast } from './autopilot/forecast';
 import type { Timeline } from './autopilot/motion';
 import { planLane, type Plan } from './autopilot/planner';
-import { scanTrack, type TrackView } from './autopilot/scan';
+import { scanTrack } from './autopilot/scan';
+import type { TrackView } from './gameCore/ports';
 import { BodyCapsule } from './autopilot/shapes';
 import { playerControl } from './playerControl';
 
@@ -77,7 +78,7 @@ export class Autopilot extends Script {
   }
 
   override onUpdate(): void {
-    const view = App.GameCore as TrackView | null;
+    const view: TrackView | null = App.GameCore;
     const model = view?.playerModel;
     const control = model ? getScript(model, playerControl) : undefined;
     if (!view?.player || !model || !control?.isControl || App.StateManager.getCurState() !== enState.State_Game) {

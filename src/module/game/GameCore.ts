@@ -6,7 +6,7 @@ import { destroyNode, getScript, setActive } from '../../engine/Node';
 import type { PrefabJson } from '../../engine/prefab/PrefabJson';
 import { App } from '../../core/App';
 import { BaseClass } from '../../core/base/BaseClass';
-import { enState, enViewType } from '../../const/GameConst';
+import { enState } from '../../const/GameConst';
 import { camera } from '../barrier/camera';
 import type { ball } from './ball';
 import { SCENE_URL } from './gameCore/assets';
@@ -15,6 +15,7 @@ import { afterBoth, dressCharacter, loadBallLook } from './gameCore/dressing';
 import { LevelTrack } from './gameCore/LevelTrack';
 import { showPigCoins, showShatter } from './gameCore/obstacleEffects';
 import { attachBehaviours, prepareParts } from './gameCore/piecePrep';
+import type { CorePorts } from './gameCore/ports';
 import { paintTheme, type MapColorRow } from './gameCore/sceneTheme';
 import { Shield } from './gameCore/Shield';
 import { Shots } from './gameCore/Shots';
@@ -46,7 +47,7 @@ const RUN_ANIMATION_SPEED = 1.5;
  * bodies and behaviours, and the run on them (moving, firing, winning, losing, reviving). This is
  * the world's face, its operations in the order of a game; each concern's work is in gameCore/.
  */
-export class GameCore extends BaseClass implements WorldNodes {
+export class GameCore extends BaseClass implements WorldNodes, CorePorts {
   scene: Object3D | null = null;
   root: Scene | null = null;
   camera: PerspectiveCamera | null = null;
@@ -129,15 +130,7 @@ export class GameCore extends BaseClass implements WorldNodes {
   /** Loads and prepares the pieces of the current level, in a new colour theme. */
   beforehandLaodBarrier(reload = false): void {
     this.updateSceneColor();
-    this.track.load(this.level(), reload, (reloaded) => this.onLevelBuilt(reloaded));
-  }
-
-  private onLevelBuilt(reloaded: boolean): void {
-    this.changeBarrierColor();
-    this.physicsTool?.setSleeping();
-    if (!reloaded) return;
-    App.UIManager?.hideWindow(enViewType.GameUI);
-    App.UIManager?.showWindow(enViewType.HomeUI);
+    this.track.load(this.level(), reload, () => this.changeBarrierColor());
   }
 
   queryAllJsBarrier(piece: Object3D): void {

@@ -6,21 +6,8 @@ import type { Script } from '../../../engine/Script';
 import { box } from '../../barrier/box';
 import { pig } from '../../barrier/pig';
 import { wall } from '../../barrier/wall';
+import type { SimulatedEntry, TrackView } from '../gameCore/ports';
 import { DriftDrive, drivesOf, hazardScript, type Drive } from './motion';
-
-/** What the pilot reads of the game core: the running anchor, the character and the built pieces. */
-export interface TrackView {
-  player: Object3D | null;
-  playerModel: Object3D | null;
-  barrierArray: Object3D[];
-  physicsTool: { objs: ReadonlyArray<SimulatedEntry> } | null;
-}
-
-interface SimulatedEntry {
-  transform: Object3D;
-  nodeDriven: boolean;
-  body: { linvel(): { x: number; y: number; z: number } };
-}
 
 /**
  * How a solid collider behaves from the pilot's side: `moving` follows a hazard's motion, `target`

@@ -1,6 +1,7 @@
 import { Vector3, type Object3D } from 'three';
 import { App } from '../../../core/App';
 import { levelPieces, type MapPiece } from '../../../core/data/LevelRows';
+import { enViewType } from '../../../const/GameConst';
 import { loader } from '../../../engine/loader/Loader';
 import { addChild, destroyNode, setActive } from '../../../engine/Node';
 import { instantiate } from '../../../engine/prefab/instantiate';
@@ -48,10 +49,11 @@ export class LevelTrack {
   }
 
   /**
-   * Loads the level's pieces in place of the old ones. `built` runs when the latest request has
-   * built them, told whether any request since the last build asked for a reload.
+   * Loads the level's pieces in place of the old ones; once the latest request has built them,
+   * `prepare` readies their parts and their bodies go to sleep. If any request since the last
+   * build asked for a reload, the player is sent back to the home window to start again.
    */
-  load(level: number, reload: boolean, built: (reloaded: boolean) => void): void {
+  load(level: number, reload: boolean, prepare: () => void): void {
     this.addGroundBody();
     const list = levelList(level);
     const finish = this.nodes.endPosNode;
@@ -61,7 +63,7 @@ export class LevelTrack {
     const generation = ++this.generation;
     this.reloadPending ||= reload;
     const urls = [...new Set(list.map((piece) => barrierUrl(piece.id)))];
-    void loader.load(urls, { type: 'prefab', onComplete: () => this.onLoaded(generation, list, urls, built) });
+    void loader.load(urls, { type: 'prefab', onComplete: () => this.onLoaded(generation, list, urls, prepare) });
   }
 
   /** A run begins: the first pieces come up. */
@@ -104,7 +106,7 @@ export class LevelTrack {
     bridge.addObj({ canMove: false, kinematic: true, type: 'cube', transform: ground });
   }
 
-  private onLoaded(generation: number, list: MapPiece[], urls: string[], built: (reloaded: boolean) => void): void {
+  private onLoaded(generation: number, list: MapPiece[], urls: string[], prepare: () => void): void {
     const map = this.nodes.map;
     // A newer request has taken over; its own completion builds the level.
     if (generation !== this.generation || !map) return;
@@ -118,9 +120,12 @@ export class LevelTrack {
       if (file) this.place(map, file, z);
     }
     for (const url of urls) loader.release(url);
-    const reloaded = this.reloadPending;
+    prepare();
+    this.nodes.physicsTool?.setSleeping();
+    if (!this.reloadPending) return;
     this.reloadPending = false;
-    built(reloaded);
+    App.UIManager?.hideWindow(enViewType.GameUI);
+    App.UIManager?.showWindow(enViewType.HomeUI);
   }
 
   /** Behaviours are attached while the piece is still active, so that they wake at once. */
