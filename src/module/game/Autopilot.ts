@@ -99,7 +99,7 @@ export class Autopilot extends Script {
     const feetY = at.y;
     const reach = this.step * HORIZON;
     const { solids, drives } = scanTrack(view, modelZ - BEHIND, modelZ + reach + BEYOND);
-    this.body.measure(colliderSpec(model), model);
+    this.body.measure(colliderDef(model), model);
     const frames = this.forecast.build(solids, drives, line, HORIZON).frames;
     return planLane({
       x: model.position.x,
@@ -165,6 +165,6 @@ export class Autopilot extends Script {
   }
 }
 
-function colliderSpec(node: Object3D) {
+function colliderDef(node: Object3D) {
   return getScripts(node).find((s): s is Collider => s instanceof Collider)?.def;
 }

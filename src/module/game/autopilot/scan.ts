@@ -47,7 +47,7 @@ export function scanTrack(view: TrackView, fromZ: number, toZ: number): { solids
     piece.updateMatrixWorld(true);
     piece.traverseVisible((node) => {
       if (HARMLESS.has(node.name)) return;
-      const def = solidSpec(node);
+      const def = solidDef(node);
       if (!def) return;
       const z = node.matrixWorld.elements[14];
       if (z < fromZ || z > toZ) return;
@@ -58,7 +58,7 @@ export function scanTrack(view: TrackView, fromZ: number, toZ: number): { solids
   return { solids, drives: [...drivesByScript.values()].flat().concat(drifts) };
 }
 
-function solidSpec(node: Object3D): ColliderDef | undefined {
+function solidDef(node: Object3D): ColliderDef | undefined {
   for (const s of getScripts(node)) if (s instanceof Collider && !s.def.isTrigger && s.participates()) return s.def;
   return undefined;
 }
