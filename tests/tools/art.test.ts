@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { catalog } from '../../tools/art/catalog';
-import { encode, PUBLIC, useShippedFont } from '../../tools/art/render';
+import { encode, useShippedFont } from '../../tools/art/render';
+import { PUBLIC_DIR } from '../../tools/paths';
 
 // The font must be registered before sharp is first loaded in this process.
 useShippedFont();
@@ -39,7 +40,7 @@ describe('UI images', () => {
   });
 
   it.each(catalog.map((e) => [e.path, e]))('%s is on disk in its format and catalogued size', async (path, entry) => {
-    const meta = await sharp(join(PUBLIC, path)).metadata();
+    const meta = await sharp(join(PUBLIC_DIR, path)).metadata();
     expect(meta.format).toBe(path.endsWith('.jpg') ? 'jpeg' : 'png');
     expect([meta.width, meta.height]).toEqual(entry.size);
     expect(meta.width).toBeLessThanOrEqual(720);
@@ -47,7 +48,7 @@ describe('UI images', () => {
 
   it('full-screen backdrops cover the 720 × 1280 design stage', async () => {
     for (const path of FULL_SCREEN) {
-      const { width, height } = await sharp(join(PUBLIC, path)).metadata();
+      const { width, height } = await sharp(join(PUBLIC_DIR, path)).metadata();
       expect([path, width, (height ?? 0) >= 1280]).toEqual([path, 720, true]);
     }
   });
@@ -61,7 +62,7 @@ describe('UI images', () => {
   // smooth gradient only widens.
   it.each(catalog.filter((e) => e.grid).map((e) => [e.path, e]))('%s stretches cleanly on its grid', async (path, entry) => {
     const [top, right, bottom, left] = entry.grid!;
-    const { data, width, height } = await pixels(join(PUBLIC, path));
+    const { data, width, height } = await pixels(join(PUBLIC_DIR, path));
     expect(left + right).toBeLessThanOrEqual(width);
     expect(top + bottom).toBeLessThanOrEqual(height);
     const step = (x: number, y: number, dx: number, dy: number) => {
@@ -80,7 +81,7 @@ describe('UI images', () => {
   it('the committed images are what the generator draws now', async () => {
     const stale: string[] = [];
     for (const entry of catalog) {
-      const [drawn, committed] = await Promise.all([pixels(await encode(entry)), pixels(join(PUBLIC, entry.path))]);
+      const [drawn, committed] = await Promise.all([pixels(await encode(entry)), pixels(join(PUBLIC_DIR, entry.path))]);
       if (!drawn.data.equals(committed.data)) stale.push(entry.path);
     }
     expect(stale).toEqual([]);
@@ -89,10 +90,10 @@ describe('UI images', () => {
 
 describe('shipped font', () => {
   it('is an OpenType font named as the art expects, with its licence beside it', () => {
-    const font = readFileSync(join(PUBLIC, 'font/HY.ttf'));
+    const font = readFileSync(join(PUBLIC_DIR, 'font/HY.ttf'));
     expect(['OTTO', '\u0000\u0001\u0000\u0000']).toContain(font.subarray(0, 4).toString('latin1'));
     // The name table stores the family in UTF-16BE on Windows platform records.
     expect(font.includes(Buffer.from('Cherry Bomb', 'utf16le').swap16())).toBe(true);
-    expect(readFileSync(join(PUBLIC, 'font/LICENSE-HY.txt'), 'utf8')).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
+    expect(readFileSync(join(PUBLIC_DIR, 'font/LICENSE-HY.txt'), 'utf8')).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
   });
 });

@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PrefabNode } from '../../tools/prefabs/barriers/format';
-import { BARRIER_DIR, checkBarriers, writeBarriers } from '../../tools/prefabs/barriers/generate';
+import { outOfDate, writeFiles } from '../../tools/generator';
+import { buildBarriers } from '../../tools/prefabs/barriers/build';
+import { PIECES } from '../../tools/prefabs/barriers/generate';
+import { BARRIER_DIR } from '../../tools/paths';
 import { barrierFiles, readPrefab } from './barriersTree';
 import { runTool } from './runTool';
 
@@ -16,6 +19,8 @@ const PIECE_IDS = [
   '7001 7001_1 7001_2 7003 7004 7005_L 7005_R 7006_1 7006_2 7008 7008_1 7008_2 7008_3 7008_4 7008_5 7008_6 7008_7 7008_8',
   '7009 7009_1 7009_2 7009_3 7009_4 7009_5 7009_6 7009_7 7009_8 7010 7010_1 7010_2 7011 7011_1 7011_2 7011_3',
 ].flatMap((line) => line.split(' '));
+
+const checkBarriers = (dir: string): string[] => outOfDate(dir, buildBarriers(), PIECES);
 
 describe('obstacle prefab folder', () => {
   it('holds exactly one file per piece id and the finish', () => {
@@ -83,7 +88,7 @@ describe('generator check mode', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'barriers-'));
-    writeBarriers(dir);
+    writeFiles(dir, buildBarriers());
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Box3, Euler, MathUtils, Object3D, Vector3 } from 'three';
 import type { PrefabFile, PrefabNode } from '../../tools/prefabs/barriers/format';
-import { BARRIER_DIR } from '../../tools/prefabs/barriers/generate';
+import { BARRIER_DIR } from '../../tools/paths';
 
 export const barrierFiles = (): string[] => readdirSync(BARRIER_DIR).filter((f) => f.endsWith('.json'));
 

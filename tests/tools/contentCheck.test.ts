@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { buildContent } from '../../tools/content/build';
 import { checkContent } from '../../tools/content/check/checkContent';
 import { FINISH_ID, PIECE_IDS } from '../../tools/content/check/pieceIds';
-import { JSON_DIR } from '../../tools/content/paths';
+import { JSON_DIR } from '../../tools/paths';
 
 const scratch = mkdtempSync(join(tmpdir(), 'content-check-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

@@ -17,10 +17,14 @@ import { contactWorld } from '../../src/engine/physics/contactWorldInstance';
 import { instantiate } from '../../src/engine/prefab/instantiate';
 import type { NodeJson, PrefabJson } from '../../src/engine/prefab/PrefabJson';
 import { Script } from '../../src/engine/Script';
-import { checkPlayerAssets, PUBLIC_DIR, writePlayerAssets } from '../../tools/prefabs/player/generate';
+import { outOfDate, writeFiles } from '../../tools/generator';
+import { buildPlayerAssets } from '../../tools/prefabs/player/build';
+import { PLAYER_ASSETS } from '../../tools/prefabs/player/generate';
+import { PUBLIC_DIR } from '../../tools/paths';
 import { runTool } from './runTool';
 
 const PLAYER_DIR = join(PUBLIC_DIR, 'res', 'player');
+const checkPlayerAssets = (dir: string): string[] => outOfDate(dir, buildPlayerAssets(), PLAYER_ASSETS);
 const EFFECTS = ['tuowei', 'shengli', 'baohuzhao', 'posui', 'caidai', 'coin'];
 const BALLS = Array.from({ length: 11 }, (_, i) => `ball${i + 1}`);
 const read = (name: string): PrefabJson => JSON.parse(readFileSync(join(PLAYER_DIR, `${name}.json`), 'utf8'));
@@ -58,7 +62,7 @@ describe('generated files', () => {
     let dir: string;
     beforeEach(() => {
       dir = mkdtempSync(join(tmpdir(), 'player-assets-'));
-      writePlayerAssets(dir);
+      writeFiles(dir, buildPlayerAssets());
     });
     afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ballTexturePath, buildTextures, checkTextures, encode, PUBLIC_DIR, skinPath, textureSources, writeTextures } from '../../tools/textures/generate';
+import { outOfDate, writeFiles } from '../../tools/generator';
+import { ballTexturePath, buildTextures, encode, skinPath, textureSources } from '../../tools/textures/generate';
+import { PUBLIC_DIR } from '../../tools/paths';
 
 const SKINS = Array.from({ length: 14 }, (_, i) => skinPath(i + 1));
 const BALLS = [1, 12, 13, 14].map(ballTexturePath);
@@ -16,7 +18,7 @@ describe('skin and ball textures', () => {
   it('are the 14 character skins and the four ball textures, and public/ holds them as generated', async () => {
     const files = await built;
     expect([...files.keys()].sort()).toEqual([...SKINS, ...BALLS].sort());
-    expect(checkTextures(PUBLIC_DIR, files)).toEqual([]);
+    expect(outOfDate(PUBLIC_DIR, files)).toEqual([]);
   });
 
   it.each([...SKINS, ...BALLS])('%s is a square 256 px JPEG', async (path) => {
@@ -37,10 +39,10 @@ describe('skin and ball textures', () => {
     const files = await built;
     const dir = mkdtempSync(join(tmpdir(), 'skins-'));
     dirs.push(dir);
-    writeTextures(dir, files);
-    expect(checkTextures(dir, files)).toEqual([]);
+    writeFiles(dir, files);
+    expect(outOfDate(dir, files)).toEqual([]);
     writeFileSync(join(dir, skinPath(7)), files.get(skinPath(8))!);
     rmSync(join(dir, ballTexturePath(13)));
-    expect(checkTextures(dir, files).sort()).toEqual([`${ballTexturePath(13)}: missing`, `${skinPath(7)}: differs from the generator's output`]);
+    expect(outOfDate(dir, files).sort()).toEqual([`${ballTexturePath(13)}: missing`, `${skinPath(7)}: differs from the generator's output`]);
   });
 });

@@ -1,7 +1,7 @@
 /** Lays every generated image on one sheet for a visual check (npx tsx tools/art/contact-sheet.ts [out.png]). */
 import { join } from 'node:path';
 import { catalog } from './catalog';
-import { PUBLIC } from './render';
+import { PUBLIC_DIR } from '../paths';
 import { escapeText } from './svg';
 
 const { default: sharp } = await import('sharp');
@@ -13,7 +13,7 @@ const rows = Math.ceil(catalog.length / COLUMNS);
 
 const tiles = await Promise.all(
   catalog.map(async (entry, i) => {
-    const pic = await sharp(join(PUBLIC, entry.path)).resize(PIC, PIC, { fit: 'inside', withoutEnlargement: true }).png().toBuffer();
+    const pic = await sharp(join(PUBLIC_DIR, entry.path)).resize(PIC, PIC, { fit: 'inside', withoutEnlargement: true }).png().toBuffer();
     const { width = 0, height = 0 } = await sharp(pic).metadata();
     const left = (i % COLUMNS) * TILE + (TILE - width) / 2;
     const top = Math.floor(i / COLUMNS) * TILE + 8 + (PIC - height) / 2;

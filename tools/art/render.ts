@@ -4,11 +4,10 @@
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { ImageEntry } from './catalog';
+import { PUBLIC_DIR } from '../paths';
 import { Svg } from './svg';
-
-export const PUBLIC = resolve(import.meta.dirname, '../../public');
 
 /** Must run before sharp is first loaded: fontconfig reads its configuration once. */
 export function useShippedFont(): void {
@@ -17,7 +16,7 @@ export function useShippedFont(): void {
   writeFileSync(
     conf,
     `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig>` +
-      `<dir>${join(PUBLIC, 'font')}</dir><cachedir>${join(dir, 'cache')}</cachedir>` +
+      `<dir>${join(PUBLIC_DIR, 'font')}</dir><cachedir>${join(dir, 'cache')}</cachedir>` +
       `<include ignore_missing="yes">/etc/fonts/fonts.conf</include></fontconfig>`,
   );
   process.env.FONTCONFIG_FILE = conf;
@@ -39,7 +38,7 @@ export async function encode(entry: ImageEntry): Promise<Buffer> {
 }
 
 export async function writeEntry(entry: ImageEntry): Promise<string> {
-  const file = join(PUBLIC, entry.path);
+  const file = join(PUBLIC_DIR, entry.path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, await encode(entry));
   return file;

@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { checkContent } from './check/checkContent';
-import { BARRIER_DIR, JSON_DIR } from './paths';
+import { BARRIER_DIR, JSON_DIR } from '../paths';
 
 const { values } = parseArgs({ options: { json: { type: 'string' }, barriers: { type: 'string' } } });
 const jsonDir = resolve(values.json ?? JSON_DIR);

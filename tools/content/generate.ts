@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildContent } from './build';
-import { JSON_DIR } from './paths';
+import { JSON_DIR } from '../paths';
 
 mkdirSync(JSON_DIR, { recursive: true });
 const files = buildContent();

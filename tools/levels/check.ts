@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { LevelRow } from '../../src/core/data/LevelRows';
 import { LAYOUT_NOS } from '../content/check/tableFiles';
+import { JSON_DIR } from '../paths';
 import { layoutJobs } from './jobs';
 import { defaultWorkers, runJobs } from './runJobs';
 import { formatTable, isClean } from './table';
 
-const LEVEL_LIST = join(import.meta.dirname, '../../public/json/StaticMap.json');
+const LEVEL_LIST = join(JSON_DIR, 'StaticMap.json');
 
 /**
  * `npm run levels:check [-- --workers N] [--layouts 1,7,1001] [--seed S]`: plays every layout (or the ones

@@ -4,7 +4,8 @@ import { enState } from '../../src/const/GameConst';
 import { getScripts } from '../../src/engine/Node';
 import { Collider } from '../../src/engine/physics/Collider';
 import { Script } from '../../src/engine/Script';
-import { scanTrack, type TrackView } from '../../src/module/game/autopilot/scan';
+import { scanTrack } from '../../src/module/game/autopilot/scan';
+import type { TrackView } from '../../src/module/game/gameCore/ports';
 import { BodyCapsule, WorldShape } from '../../src/module/game/autopilot/shapes';
 
 /** Solids this far along the track from the character cannot be the closest. */
@@ -22,7 +23,7 @@ export class ClearanceProbe extends Script {
   private readonly at = new Vector3();
 
   override onLateUpdate(): void {
-    const view = App.GameCore as TrackView | null;
+    const view: TrackView | null = App.GameCore;
     const model = view?.playerModel;
     if (!view || !model || App.StateManager.getCurState() !== enState.State_Game) return;
     const def = getScripts(model).find((s): s is Collider => s instanceof Collider)?.def;

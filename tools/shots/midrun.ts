@@ -11,8 +11,9 @@ import { join } from 'node:path';
 import { openStepped, startHarness, startRun, step, type Harness } from '../../tests/e2e/harness';
 import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
+import { JSON_DIR, RESULTS_DIR } from '../paths';
 
-const OUT_DIR = join(process.cwd(), 'test-results', 'midrun');
+const OUT_DIR = join(RESULTS_DIR, 'midrun');
 /** A screenshot every 90 frames: 1.5 s of play. */
 const SHOT_EVERY_FRAMES = 90;
 // Long enough to reach the second or third hazard of a layout at the autopilot's pace.
@@ -62,7 +63,7 @@ async function shootLevel(h: Harness, kind: string, level: number): Promise<stri
 }
 
 async function main(): Promise<void> {
-  const map = JSON.parse(readFileSync(join(process.cwd(), 'public', 'json', 'StaticMap.json'), 'utf8'));
+  const map = JSON.parse(readFileSync(join(JSON_DIR, 'StaticMap.json'), 'utf8'));
   const kinds = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(KINDS);
   const plan = kinds.map((kind) => ({ kind, level: levelFor(kind, map) }));
   mkdirSync(OUT_DIR, { recursive: true });

@@ -94,7 +94,7 @@ export class HeadlessGame {
   }
 
   get core(): GameCore | null {
-    return App.GameCore as GameCore | null;
+    return App.GameCore;
   }
 
   get state(): string {

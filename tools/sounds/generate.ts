@@ -3,14 +3,14 @@
  * once decoded: length, peak and the level at both ends (npx tsx tools/sounds/generate.ts).
  */
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { effects, renderEffect } from './effects';
 import { decode, encode } from './ffmpeg';
 import { loopSamples, renderTrack, tracks } from './music';
+import { MUSIC_DIR } from '../paths';
 import { RATE } from './synth';
 
-const OUT = resolve(import.meta.dirname, '../../public/music');
-mkdirSync(OUT, { recursive: true });
+mkdirSync(MUSIC_DIR, { recursive: true });
 
 const edge = (s: Float32Array, from: number, to: number) => s.subarray(from, to).reduce((m, v) => Math.max(m, Math.abs(v)), 0);
 const db = (v: number) => (v > 0 ? (20 * Math.log10(v)).toFixed(1) : '-inf');
@@ -33,12 +33,12 @@ function report(file: string, expected: number): string {
 
 const rows = ['file             seconds  Δsmp  peakdB   rmsdB    first     last'];
 for (const t of tracks) {
-  const file = join(OUT, `${t.name}.mp3`);
+  const file = join(MUSIC_DIR, `${t.name}.mp3`);
   encode(renderTrack(t), file);
   rows.push(report(file, loopSamples(t)));
 }
 for (const e of effects) {
-  const file = join(OUT, `${e.name}.ogg`);
+  const file = join(MUSIC_DIR, `${e.name}.ogg`);
   const samples = renderEffect(e);
   encode(samples, file);
   rows.push(report(file, samples.length));

@@ -7,6 +7,7 @@ import type { UINode } from '../../engine/ui/UINode';
 import { App } from '../App';
 import { UITips, type TipsOptions } from './UITips';
 import { UIWindow } from './UIWindow';
+import type { WindowHub } from './WindowHub';
 import { enCommonUI, enMsgType, enWinShowType, enWinType } from './UIWindowDef';
 
 declare module '../App' {
@@ -36,7 +37,7 @@ const LAYER_OF_KIND: Partial<Record<enWinType, LayerName>> = {
  * window twice. A layout that cannot be loaded (or holds no window) calls no callback and leaves the
  * id unmarked, so a later request tries the load again.
  */
-export class UIManager extends Script {
+export class UIManager extends Script implements WindowHub {
   UI_Normal: Box | null = null;
   UI_Fixed: Box | null = null;
   UI_Popup: Box | null = null;

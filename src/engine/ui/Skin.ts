@@ -11,7 +11,7 @@ export function parseSizeGrid(v: string | number[] | null | undefined): SizeGrid
 }
 
 /** What a skin layer draws: an image, stretched or nine-sliced, optionally one frame of a vertical strip. */
-export interface SkinSpec {
+export interface SkinDef {
   url: string;
   grid: SizeGrid | null;
   /** Frames stacked vertically in the image, and the one to show. */
@@ -41,7 +41,7 @@ export function createSkinLayer(): HTMLElement {
  * Paints a skin onto its layer. A grid becomes a CSS border-image: the corners keep their size, the
  * edges and the centre stretch, exactly as the grid's insets say.
  */
-export function paintSkin(el: HTMLElement, skin: SkinSpec): void {
+export function paintSkin(el: HTMLElement, skin: SkinDef): void {
   const s = el.style;
   const url = skin.url ? `url("${skin.url}")` : '';
   const g = url ? skin.grid : null;

@@ -1,16 +1,16 @@
 import { MathUtils, Vector3, type Object3D } from 'three';
 import { App } from '../../core/App';
 import { Script } from '../../engine/Script';
-
-/** The two nodes the camera frames: the running anchor and the character inside it. */
-interface FollowHub {
-  player: Object3D | null;
-  playerModel: Object3D | null;
-}
+import type { PlayerNodes } from '../game/gameCore/ports';
 
 const DEG = MathUtils.DEG2RAD;
 const here = new Vector3();
 const scratch = new Vector3();
+
+/** The running anchor and the character the camera frames. */
+function framed(): PlayerNodes | null {
+  return App.GameCore;
+}
 
 /**
  * The follow camera. It waits behind and above the character before a run, rises and tilts down
@@ -106,7 +106,7 @@ export class camera extends Script {
 
   /** Keeps at most `dir` behind the anchor; never moves back. */
   private follow(node: Object3D): void {
-    const player = (App.GameCore as FollowHub | null)?.player;
+    const player = framed()?.player;
     if (!player) return;
     const playerZ = player.getWorldPosition(scratch).z;
     const at = node.getWorldPosition(here);
@@ -181,7 +181,7 @@ export class camera extends Script {
 
   /** The anchor's x plus the character's world x (the anchor itself always runs at x = 0). */
   private characterX(): number {
-    const hub = App.GameCore as FollowHub | null;
+    const hub = framed();
     const playerX = hub?.player?.getWorldPosition(scratch).x ?? 0;
     const modelX = hub?.playerModel?.getWorldPosition(scratch).x ?? 0;
     return playerX + modelX;

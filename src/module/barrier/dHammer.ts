@@ -3,6 +3,11 @@ import { findChild } from '../../engine/Node';
 import { Script } from '../../engine/Script';
 import { isPaused } from './obstacleKit';
 
+/** A hammer's turn per frame about its own y axis, in radians: clockwise seen from above for a positive `dir`. */
+export function hammerTurn(dir: number, degreesPerFrame: number): number {
+  return MathUtils.degToRad(-dir * degreesPerFrame);
+}
+
 /** Two hammers ("model" → "leftH", "rightH") spinning the same way about their own y axes. */
 export class dHammer extends Script {
   leftRotateSpeed = 4;
@@ -21,7 +26,7 @@ export class dHammer extends Script {
 
   override onUpdate(): void {
     if (isPaused()) return;
-    this.leftH?.rotateY(MathUtils.degToRad(-this.leftDir * this.leftRotateSpeed));
-    this.rightH?.rotateY(MathUtils.degToRad(-this.rightDir * this.rightRotateSpeed));
+    this.leftH?.rotateY(hammerTurn(this.leftDir, this.leftRotateSpeed));
+    this.rightH?.rotateY(hammerTurn(this.rightDir, this.rightRotateSpeed));
   }
 }

@@ -3,6 +3,21 @@ import { findChild } from '../../engine/Node';
 import { Script } from '../../engine/Script';
 import { isPaused } from './obstacleKit';
 
+/** How a gear slides: its margin at the ends and its step, as a `gear` keeps them. */
+export interface SlideRule {
+  readonly value: number;
+  readonly moveSpeed: number;
+}
+
+/**
+ * One frame of the slide of a gear at local `x` between the ends `left` (the larger x) and
+ * `right`: within the margin of an end it turns back, then it steps on by `shift` along its local x.
+ */
+export function slideStep(dir: number, rule: SlideRule, x: number, left: number, right: number): { readonly dir: number; readonly shift: number } {
+  const next = x >= left - rule.value ? -1 : x <= right + rule.value ? 1 : dir;
+  return { dir: next, shift: 0.0001 * rule.moveSpeed * next };
+}
+
 /**
  * A gear ("Gear") sliding along its local x axis between the markers "Left" (the larger x) and
  * "Right", turning back once within `value` of either.
@@ -26,9 +41,8 @@ export class gear extends Script {
 
   override onUpdate(): void {
     if (isPaused() || !this.left || !this.right || !this.gear) return;
-    const x = this.gear.position.x;
-    if (x >= this.left.position.x - this.value) this.dir = -1;
-    else if (x <= this.right.position.x + this.value) this.dir = 1;
-    this.gear.translateX(0.0001 * this.moveSpeed * this.dir);
+    const next = slideStep(this.dir, this, this.gear.position.x, this.left.position.x, this.right.position.x);
+    this.dir = next.dir;
+    this.gear.translateX(next.shift);
   }
 }

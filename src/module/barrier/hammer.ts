@@ -5,6 +5,29 @@ import { isPaused } from './obstacleKit';
 
 const HALF_TURN_Y = new Quaternion(0, 1, 0, 0);
 
+/** Where a hammer is in its swing: degrees swung in the current half swing (signed by direction), and its direction. */
+export interface SwingState {
+  readonly swing: number;
+  readonly dir: number;
+}
+
+/** How a hammer swings: the full swing and the swing per frame, in degrees. */
+export interface SwingRule {
+  readonly rotateLimit: number;
+  readonly speed: number;
+}
+
+/**
+ * One frame of the swing: at the end of a half swing the hammer turns back, then it swings on.
+ * `turn` is the frame's turn of the pivot about its local z axis, in radians.
+ */
+export function swingStep(at: SwingState, rule: SwingRule): SwingState & { readonly turn: number } {
+  const back = (at.dir === 1 && at.swing >= rule.rotateLimit) || (at.dir === -1 && at.swing <= -rule.rotateLimit);
+  const dir = back ? -at.dir : at.dir;
+  const swing = (back ? 0 : at.swing) + dir * rule.speed;
+  return { swing, dir, turn: MathUtils.degToRad(dir * rule.speed) };
+}
+
 /**
  * A pendulum hammer swinging its pivot "Cir" between −60° and +60° about its local z axis. The left
  * and right hammers of a pair start at opposite ends and turn opposite ways, so they mirror each other.
@@ -30,15 +53,10 @@ export class hammer extends Script {
 
   override onUpdate(): void {
     if (isPaused() || !this.cir) return;
-    if (this.dir === 1 && this.swing >= this.rotateLimit) this.turnBack(-1);
-    else if (this.dir === -1 && this.swing <= -this.rotateLimit) this.turnBack(1);
-    this.swing += this.dir * this.speed;
-    this.cir.rotateZ(MathUtils.degToRad(this.dir * this.speed));
-  }
-
-  private turnBack(dir: number): void {
-    this.swing = 0;
-    this.dir = dir;
+    const next = swingStep(this, this);
+    this.swing = next.swing;
+    this.dir = next.dir;
+    this.cir.rotateZ(next.turn);
   }
 }
 

@@ -1,6 +1,8 @@
 import { SRGBColorSpace, Vector3, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import { App } from '../../core/App';
+import type { WindowHub } from '../../core/ui/WindowHub';
 import { enState } from '../../const/GameConst';
+import type { ObstacleHost } from '../game/gameCore/ports';
 
 /** The bridge operations obstacles call; lookups by a node without a body do nothing there. */
 export interface ObstacleBridge {
@@ -8,26 +10,13 @@ export interface ObstacleBridge {
   deleteObj(transform: Object3D): void;
 }
 
-/** The part of the game core that obstacles reach for. */
-export interface ObstacleCore {
-  player: Object3D | null;
-  physicsTool: ObstacleBridge | null;
-  showPosuiEffect(pos: Vector3): void;
-  showPigEffect(pos: Vector3): void;
-}
-
-/** The window manager's broadcast, as a coin uses it. */
-interface UiBroadcast {
-  emit(event: string, param?: unknown): void;
-}
-
 /** The game core, or null before the game scene has woken (obstacles then do nothing). */
-export function obstacleCore(): ObstacleCore | null {
-  return App.GameCore as ObstacleCore | null;
+export function obstacleCore(): ObstacleHost | null {
+  return App.GameCore;
 }
 
-export function uiBroadcast(): UiBroadcast | null {
-  return App.UIManager as UiBroadcast | null;
+export function uiBroadcast(): WindowHub | null {
+  return App.UIManager;
 }
 
 export function isPaused(): boolean {
@@ -42,10 +31,10 @@ export function playerWorldZ(): number | undefined {
   return player ? player.getWorldPosition(scratch).z : undefined;
 }
 
-/** Whether the player's anchor is within `range` of the node along the track (z only). */
-export function playerWithinZ(node: Object3D, range: number): boolean {
+/** How far the player's anchor is from the node along the track (z only); Infinity while there is none. */
+export function playerGapZ(node: Object3D): number {
   const playerZ = playerWorldZ();
-  return playerZ !== undefined && Math.abs(node.getWorldPosition(scratch).z - playerZ) <= range;
+  return playerZ === undefined ? Infinity : Math.abs(node.getWorldPosition(scratch).z - playerZ);
 }
 
 /**

@@ -3,6 +3,11 @@ import { findChild } from '../../engine/Node';
 import { Script } from '../../engine/Script';
 import { isPaused } from './obstacleKit';
 
+/** A bar's turn per frame about its local y axis, in radians. */
+export function barTurn(bar: { readonly dir: number; readonly speed: number }): number {
+  return MathUtils.degToRad(bar.dir * bar.speed);
+}
+
 /** A bar ("center") turning about its local y axis, a full turn every 180 frames. */
 export class rotate extends Script {
   /** Degrees per frame. */
@@ -16,6 +21,6 @@ export class rotate extends Script {
 
   override onUpdate(): void {
     if (isPaused()) return;
-    this.center?.rotateY(MathUtils.degToRad(this.dir * this.speed));
+    this.center?.rotateY(barTurn(this));
   }
 }

@@ -2,11 +2,60 @@ import type { Object3D } from 'three';
 import { engine } from '../../engine/Engine';
 import { findChild } from '../../engine/Node';
 import { Script } from '../../engine/Script';
-import { isPaused, playerWithinZ } from './obstacleKit';
+import { isPaused, playerGapZ } from './obstacleKit';
 
 const TRIGGER_DISTANCE = 150;
 /** Local y at which a rising piece turns to sink. */
 const TOP = 3;
+
+/** Where a rising piece is in its wave, as an `up` keeps it. */
+export interface RiseState {
+  /** Wall-clock start of the current wait; null until the player has come near. */
+  readonly recordTime: number | null;
+  readonly fristRun: boolean;
+  readonly moving: boolean;
+  /** 1 rising, −1 sinking. */
+  readonly dir: number;
+}
+
+/** A rising piece's group, its place in the wave and its pace, as an `up` keeps them. */
+export interface RiseRule {
+  readonly number: number;
+  readonly count: number;
+  readonly _count: number;
+  readonly time: number;
+  readonly moveSpeed: number;
+}
+
+/**
+ * One frame of a rising piece at local `y` and wall-clock `now`. Its waits begin when the player
+ * is near (`gap`, how far along the track the player is, is asked only until then); it rises to
+ * the top, sinks below the track and waits again. `shift` is the frame's move along its local y.
+ * A piece that was never told its group stays still.
+ */
+export function riseStep(at: RiseState, rule: RiseRule, now: number, y: number, gap: () => number): RiseState & { readonly shift: number } {
+  let { recordTime, fristRun, moving, dir } = at;
+  const still = (): RiseState & { readonly shift: number } => ({ recordTime, fristRun, moving, dir, shift: 0 });
+  if (!(Number.isInteger(rule.number) && rule.number > 0)) return still();
+  if (recordTime === null) {
+    if (gap() > TRIGGER_DISTANCE) return still();
+    recordTime = now;
+  }
+  if (!moving) {
+    const wait = fristRun ? rule.time * rule._count : rule.time * (rule.count - 1);
+    if (now - recordTime <= wait) return still();
+    moving = true;
+    fristRun = false;
+  }
+  if (y > TOP) {
+    dir = -1;
+  } else if (y < 0) {
+    recordTime = now;
+    moving = false;
+    dir = 1;
+  }
+  return { recordTime, fristRun, moving, dir, shift: dir * rule.moveSpeed };
+}
 
 /**
  * A piece of a numbered group that rises out of the track and sinks back, in a wave that runs
@@ -30,8 +79,9 @@ export class up extends Script {
   /** Wall-clock start of the current wait; null until the player has come near. */
   recordTime: number | null = null;
   fristRun = true;
-  private moving = false;
+  moving = false;
   private ready = false;
+  private readonly gap = (): number => playerGapZ(this.owner as Object3D);
 
   override onAwake(): void {
     const center = findChild(this.owner as Object3D, 'center');
@@ -54,26 +104,13 @@ export class up extends Script {
   }
 
   override onUpdate(): void {
-    if (isPaused() || !this.ready || !(Number.isInteger(this.number) && this.number > 0)) return;
+    if (isPaused() || !this.ready) return;
     const node = this.owner as Object3D;
-    const now = engine.clock.now();
-    if (this.recordTime === null) {
-      if (!playerWithinZ(node, TRIGGER_DISTANCE)) return;
-      this.recordTime = now;
-    }
-    if (!this.moving) {
-      const wait = this.fristRun ? this.time * this._count : this.time * (this.count - 1);
-      if (now - this.recordTime <= wait) return;
-      this.moving = true;
-      this.fristRun = false;
-    }
-    if (node.position.y > TOP) {
-      this.dir = -1;
-    } else if (node.position.y < 0) {
-      this.recordTime = now;
-      this.moving = false;
-      this.dir = 1;
-    }
-    node.translateY(this.dir * this.moveSpeed);
+    const next = riseStep(this, this, engine.clock.now(), node.position.y, this.gap);
+    this.recordTime = next.recordTime;
+    this.fristRun = next.fristRun;
+    this.moving = next.moving;
+    this.dir = next.dir;
+    if (next.shift) node.translateY(next.shift);
   }
 }

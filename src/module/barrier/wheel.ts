@@ -2,10 +2,40 @@ import { MathUtils, type Object3D } from 'three';
 import { engine } from '../../engine/Engine';
 import { findChild } from '../../engine/Node';
 import { Script } from '../../engine/Script';
-import { isPaused, playerWithinZ, trailingNumber } from './obstacleKit';
+import { isPaused, playerGapZ, trailingNumber } from './obstacleKit';
 
 /** Distance along the track at which a wheel's group wakes. */
 const START_DISTANCE = 50;
+
+/** Where a wheel is in its wait: when the player first came near (null before), and whether it rolls. */
+export interface RollState {
+  readonly startTime: number | null;
+  readonly released: boolean;
+}
+
+/** A wheel's place in its group and its timing, as a `wheel` keeps them. */
+export interface RollRule {
+  readonly intervalTime: number;
+  readonly number: number;
+  readonly moveSpeed: number;
+}
+
+/**
+ * One frame of a wheel at wall-clock `now`. It starts waiting when the player is near (`gap`, how
+ * far along the track the player is, is asked only then), leaves after its turn in the group and
+ * rolls for good: `shift` along its local z each frame from then on, 0 before.
+ */
+export function rollStep(at: RollState, rule: RollRule, now: number, gap: () => number): RollState & { readonly shift: number } {
+  let { startTime, released } = at;
+  if (!released) {
+    if (startTime === null) {
+      if (gap() > START_DISTANCE) return { startTime, released, shift: 0 };
+      startTime = now;
+    }
+    released = now - startTime >= rule.intervalTime * (rule.number - 1);
+  }
+  return { startTime, released, shift: released ? -0.01 * rule.moveSpeed : 0 };
+}
 
 /**
  * A wheel that waits for the player, then after its turn in the group rolls down the track towards
@@ -20,10 +50,11 @@ export class wheel extends Script {
   intervalTime = 300;
   /** The wheel's place in its group, from 1. */
   number = 1;
-  private startTime: number | null = null;
-  private released = false;
+  startTime: number | null = null;
+  released = false;
   private wcenter: Object3D | undefined;
   private mesh: Object3D | undefined;
+  private readonly gap = (): number => (this.wcenter ? playerGapZ(this.wcenter) : Infinity);
 
   override onAwake(): void {
     // Level building tells the number too; reading the name keeps a wheel placed by hand in order.
@@ -39,19 +70,11 @@ export class wheel extends Script {
 
   override onUpdate(): void {
     if (isPaused() || !this.wcenter || !this.mesh) return;
-    if (!this.released && !this.waitTurn(this.wcenter)) return;
+    const next = rollStep(this, this, engine.clock.now(), this.gap);
+    this.startTime = next.startTime;
+    this.released = next.released;
+    if (!next.released) return;
     this.mesh.rotateZ(MathUtils.degToRad(this.rotateSpeed));
-    this.wcenter.translateZ(-0.01 * this.moveSpeed);
-  }
-
-  /** True once the wheel may roll. */
-  private waitTurn(wcenter: Object3D): boolean {
-    const now = engine.clock.now();
-    if (this.startTime === null) {
-      if (!playerWithinZ(wcenter, START_DISTANCE)) return false;
-      this.startTime = now;
-    }
-    this.released = now - this.startTime >= this.intervalTime * (this.number - 1);
-    return this.released;
+    this.wcenter.translateZ(next.shift);
   }
 }

@@ -10,7 +10,8 @@ import type { UIPointerEvent } from '../../engine/ui/UINode';
 import { Forecast } from './autopilot/forecast';
 import type { Timeline } from './autopilot/motion';
 import { planLane, type Plan } from './autopilot/planner';
-import { scanTrack, type TrackView } from './autopilot/scan';
+import { scanTrack } from './autopilot/scan';
+import type { TrackView } from './gameCore/ports';
 import { BodyCapsule } from './autopilot/shapes';
 import { playerControl } from './playerControl';
 
@@ -77,7 +78,7 @@ export class Autopilot extends Script {
   }
 
   override onUpdate(): void {
-    const view = App.GameCore as TrackView | null;
+    const view: TrackView | null = App.GameCore;
     const model = view?.playerModel;
     const control = model ? getScript(model, playerControl) : undefined;
     if (!view?.player || !model || !control?.isControl || App.StateManager.getCurState() !== enState.State_Game) {
@@ -98,7 +99,7 @@ export class Autopilot extends Script {
     const feetY = at.y;
     const reach = this.step * HORIZON;
     const { solids, drives } = scanTrack(view, modelZ - BEHIND, modelZ + reach + BEYOND);
-    this.body.measure(colliderSpec(model), model);
+    this.body.measure(colliderDef(model), model);
     const frames = this.forecast.build(solids, drives, line, HORIZON).frames;
     return planLane({
       x: model.position.x,
@@ -164,6 +165,6 @@ export class Autopilot extends Script {
   }
 }
 
-function colliderSpec(node: Object3D) {
+function colliderDef(node: Object3D) {
   return getScripts(node).find((s): s is Collider => s instanceof Collider)?.def;
 }

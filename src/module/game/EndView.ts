@@ -6,11 +6,8 @@ import { enState, enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
 import type { AdPosition } from '../../sdk/AdPosition';
 import { PlayerPreview, standBelowHost } from './PlayerPreview';
+import type { LobbyPort } from './gameCore/ports';
 import { LOSS_CODE } from './GameView';
-
-interface PreloadCore {
-  beforehandLaodBarrier(reload?: boolean): void;
-}
 
 const WIN_TITLE = 'view/end/titlewin.png';
 const LOSE_TITLE = 'view/end/titlelose.png';
@@ -73,7 +70,8 @@ export class GameEndView extends UIWindow {
     super.showWindow();
     platformMgr.onBannerAd(true);
     App.StateManager.setCurState(enState.State_None);
-    (App.GameCore as PreloadCore | null)?.beforehandLaodBarrier();
+    const core: LobbyPort | null = App.GameCore;
+    core?.beforehandLaodBarrier();
     App.UIManager?.showWindow(enViewType.CoinUI);
     platformMgr.onAdPosition('show_over');
   }

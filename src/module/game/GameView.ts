@@ -1,4 +1,4 @@
-import { Vector3, type Camera } from 'three';
+import { Vector3 } from 'three';
 import { engine } from '../../engine/Engine';
 import { Pool } from '../../engine/Pool';
 import { Ease } from '../../engine/tween/Ease';
@@ -10,19 +10,8 @@ import { UIWindow } from '../../core/ui/UIWindow';
 import { enWinType } from '../../core/ui/UIWindowDef';
 import { enState, enViewType } from '../../const/GameConst';
 import { StateConfig } from '../../const/StateConfig';
-
-/** What the HUD asks of the game core. */
-interface RunCore {
-  readonly isWin: boolean;
-  readonly camera: Camera | null;
-  getMoveProgress(): number;
-  playerRevive(): void;
-  clearBarrier(): void;
-}
-
-interface ResultWindow {
-  onUpdateView(code: number): void;
-}
+import type { GameEndView } from './EndView';
+import type { HudPort } from './gameCore/ports';
 
 /** The result code of a won run; it is also the end window's delay in milliseconds. */
 export const WIN_CODE = 4000;
@@ -132,7 +121,7 @@ export class GameView extends UIWindow {
   }
 
   private openEndWindow(code: number): void {
-    App.UIManager?.showWindow(enViewType.EndUI, (w: ResultWindow) => w.onUpdateView(code));
+    App.UIManager?.showWindow(enViewType.EndUI, (w: GameEndView) => w.onUpdateView(code));
   }
 
   /** An eaten coin flies from where it was to the counter and counts when it lands. */
@@ -170,6 +159,6 @@ function show(node: UINode | null, on: boolean): void {
   if (node) node.visible = on;
 }
 
-function runCore(): RunCore | null {
-  return App.GameCore as RunCore | null;
+function runCore(): HudPort | null {
+  return App.GameCore;
 }

@@ -7,22 +7,8 @@ import { UIWindow } from '../../core/ui/UIWindow';
 import { enWinType } from '../../core/ui/UIWindowDef';
 import { enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
-
-/** What the lobby asks of the game core. */
-interface LobbyCore {
-  beforehandLaodBarrier(reload?: boolean): void;
-  initPlayer(): void;
-  updateSkin(callback?: () => void): void;
-  onStartGame(): void;
-}
-
-interface ClosingWindow {
-  setCallBackFun(fn: unknown): void;
-}
-
-interface TrialWindow {
-  onUpdateView(onClose: () => void): void;
-}
+import type { freeSkinView } from './freeSkinView';
+import type { LobbyPort } from './gameCore/ports';
 
 const MUSIC_TRACKS = 7;
 const SPIN_STEP_DEG = 6;
@@ -92,7 +78,7 @@ export class HomeView extends UIWindow {
       if (data.checkOfflineAward()) ui?.showWindow(enViewType.OfflineUI);
     };
     if (data.checkSignDay()) {
-      ui?.showWindow(enViewType.SignUI, (w: ClosingWindow) => w.setCallBackFun(showOffline));
+      ui?.showWindow(enViewType.SignUI, (w: UIWindow) => w.setCallBackFun(showOffline));
     } else {
       showOffline();
     }
@@ -116,7 +102,7 @@ export class HomeView extends UIWindow {
   }
 
   /** A lent skin lasts one run: back in the lobby the character wears the owned skin again. */
-  private endTrialSkin(core: LobbyCore | null): void {
+  private endTrialSkin(core: LobbyPort | null): void {
     const data = App.GameData;
     if (!data || data.freeSkin === NO_SKIN) return;
     data.setFreeSkin(NO_SKIN);
@@ -188,11 +174,11 @@ export class HomeView extends UIWindow {
     ui?.showWindow(enViewType.GameUI, () => {
       App.GameData?.gameStart();
       ui.emit('onGameStart');
-      ui.showWindow(enViewType.FreeSkinUI, (trial: TrialWindow) => trial.onUpdateView(() => lobbyCore()?.onStartGame()));
+      ui.showWindow(enViewType.FreeSkinUI, (trial: freeSkinView) => trial.onUpdateView(() => lobbyCore()?.onStartGame()));
     });
   }
 }
 
-function lobbyCore(): LobbyCore | null {
-  return App.GameCore as LobbyCore | null;
+function lobbyCore(): LobbyPort | null {
+  return App.GameCore;
 }

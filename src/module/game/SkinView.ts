@@ -11,16 +11,9 @@ import { enWinType } from '../../core/ui/UIWindowDef';
 import { enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
 import { buildSkinRecords, SkinItem, SkinType, type SkinRecord } from './SkinItem';
+import type { AwardView } from './AwardView';
+import type { LobbyPort } from './gameCore/ports';
 import { PlayerPreview, type StandRule } from './PlayerPreview';
-
-/** What the shop asks of the game core: dress the in-game player in the skin in use. */
-interface DressingCore {
-  updateSkin(callback?: () => void): void;
-}
-
-interface AwardWindow {
-  onUpdateView(type: number, value: number): void;
-}
 
 const FREE_COINS = 300;
 const AWARD_SKIN = 2;
@@ -176,7 +169,7 @@ export class SkinView extends UIWindow {
     }
     this.skinList?.refresh();
     this.refreshPage(false);
-    App.UIManager?.showWindow(enViewType.AwardUI, (w: AwardWindow) => w.onUpdateView(AWARD_SKIN, picked.id));
+    App.UIManager?.showWindow(enViewType.AwardUI, (w: AwardView) => w.onUpdateView(AWARD_SKIN, picked.id));
   }
 
   /** "Free coins": 300 coins for a watched video, paid once per answer. */
@@ -264,9 +257,14 @@ export class SkinView extends UIWindow {
     this.preview.dress(id, {
       silhouette: !game.checkOwnSkin(id),
       waitForLoad: true,
-      onDressed: () => (App.GameCore as DressingCore | null)?.updateSkin(),
+      onDressed: () => lobby()?.updateSkin(),
     });
   }
+}
+
+/** The game core, which dresses the in-game player in the skin in use again. */
+function lobby(): LobbyPort | null {
+  return App.GameCore;
 }
 
 /** How an unowned skin is unlocked. */

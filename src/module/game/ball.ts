@@ -6,11 +6,7 @@ import { destroyNode, getScript, setActive } from '../../engine/Node';
 import { Script } from '../../engine/Script';
 import { native } from '../../engine/native/Native';
 import { bomb } from '../barrier/bomb';
-
-/** The game core's list of idle balls, first in, first out. */
-interface BallHub {
-  ballPool: ball[];
-}
+import type { ShotPool } from './gameCore/ports';
 
 /** Balls leave a little above and ahead of the character, clear of its own collider. */
 const LAUNCH_OFFSET = new Vector3(0, 1, 3.2);
@@ -73,7 +69,7 @@ export class ball extends Script {
     setActive(node, false);
     setWorldRotationIdentity(node);
     this.isMove = false;
-    const hub = App.GameCore as BallHub | null;
+    const hub: ShotPool | null = App.GameCore;
     if (hub && App.StateManager.getCurState() === enState.State_Game) hub.ballPool.push(this);
     else destroyNode(node);
   }

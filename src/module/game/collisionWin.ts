@@ -2,11 +2,8 @@ import type { Object3D } from 'three';
 import { App } from '../../core/App';
 import { enState } from '../../const/GameConst';
 import { Script } from '../../engine/Script';
+import type { RunFlags } from './gameCore/ports';
 import { windowHub } from './state/hub';
-
-interface WinFlag {
-  isWin: boolean;
-}
 
 const PLAYER_ANCHOR = 'player';
 
@@ -15,7 +12,7 @@ export class collisionWin extends Script {
   override onTriggerEnter(other: Object3D): void {
     if (other.parent?.name !== PLAYER_ANCHOR) return;
     if (App.StateManager.getCurState() !== enState.State_Game) return;
-    const core = App.GameCore as WinFlag | null;
+    const core: RunFlags | null = App.GameCore;
     if (core) core.isWin = true;
     windowHub()?.emit('onGameEnd');
   }

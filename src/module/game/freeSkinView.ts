@@ -4,6 +4,7 @@ import { UIWindow } from '../../core/ui/UIWindow';
 import { enWinType } from '../../core/ui/UIWindowDef';
 import { enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
+import type { LobbyPort } from './gameCore/ports';
 
 /** A skin offered for one run. */
 export interface SkinOffer {
@@ -14,10 +15,6 @@ export interface SkinOffer {
 
 interface SkinRow {
   skinId: number;
-}
-
-interface DressingCore {
-  updateSkin(callback?: () => void): void;
 }
 
 export const OFFER_COUNT = 4;
@@ -108,7 +105,7 @@ export class freeSkinView extends UIWindow {
       if (!offer) return;
       this.dressing = true;
       App.GameData?.setFreeSkin(offer.id);
-      const core = App.GameCore as DressingCore | null;
+      const core: LobbyPort | null = App.GameCore;
       const close = (): void => App.UIManager?.hideWindow(this.windowID);
       if (core) core.updateSkin(close);
       else close();

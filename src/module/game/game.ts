@@ -8,6 +8,7 @@ import { runCore, windowHub } from './state/hub';
 import type { OwnedEntry, SaveRecord, TaskEntry } from './saveRecord';
 import { SaveStore } from './saveStore';
 import { GameCore } from './GameCore';
+import type { AwardView } from './AwardView';
 
 declare module '../../core/App' {
   interface AppSlotTypes {
@@ -36,11 +37,6 @@ interface SignDay {
   day: number;
   type: number;
   parm: number;
-}
-
-/** What the award window offers for a taken reward. */
-interface AwardWindow {
-  onUpdateView(kind: number, value: number, source: string): void;
 }
 
 const SAVE_INTERVAL_MS = 60_000;
@@ -426,5 +422,5 @@ function taskDefs(): TaskDef[] {
 }
 
 function showAward(kind: number, value: number, source: string): void {
-  windowHub()?.showWindow(enViewType.AwardUI, (w: AwardWindow) => w.onUpdateView(kind, value, source));
+  windowHub()?.showWindow(enViewType.AwardUI, (w: AwardView) => w.onUpdateView(kind, value, source));
 }

@@ -5,14 +5,8 @@ import { keyboard } from '../../engine/input/Keyboard';
 import { Script } from '../../engine/Script';
 import { stage } from '../../engine/ui/Stage';
 import type { Point, UIPointerEvent } from '../../engine/ui/UINode';
+import type { RunFlags } from './gameCore/ports';
 import { windowHub } from './state/hub';
-
-/** The run flags of the game core that a hit reads and writes. */
-interface HitFlags {
-  isWin: boolean;
-  isInvincible: boolean;
-  canInvincibleNum: number;
-}
 
 /** Stage pixels of finger travel per scene unit of model travel. */
 const DRAG_PIXELS_PER_UNIT = 50;
@@ -117,7 +111,7 @@ export class playerControl extends Script {
 
   override onCollisionEnter(other: Object3D): void {
     if (App.StateManager.getCurState() !== enState.State_Game) return;
-    const core = App.GameCore as HitFlags | null;
+    const core: RunFlags | null = App.GameCore;
     if (!core || HARMLESS.has(other.name) || core.isInvincible) return;
     core.isWin = false;
     // Leaving the running state at once makes the other contacts of this frame miss.

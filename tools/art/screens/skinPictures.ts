@@ -5,11 +5,11 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PUBLIC_DIR } from '../../paths';
 import { openDevBrowser } from '../../shots/devBrowser';
 
 const SKINS = 14;
 const SIZE = 240;
-const PUBLIC = join(process.cwd(), 'public');
 /** Served by Vite from the project root, so the page draws with the engine's own code. */
 const PAGE_MODULE = '/tools/art/screens/skinPicturePage.ts';
 
@@ -25,7 +25,7 @@ try {
       },
       [skin, SIZE, PAGE_MODULE] as const,
     );
-    const file = join(PUBLIC, 'skin', `shangcheng_renwu${skin}.png`);
+    const file = join(PUBLIC_DIR, 'skin', `shangcheng_renwu${skin}.png`);
     writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
     console.log(`skin/shangcheng_renwu${skin}.png`);
   }

@@ -1,13 +1,13 @@
 /** Turns the piece table into prefab files: one compact JSON text per piece id. */
-import type { MaterialSpec, PrefabFile, PrefabNode } from './format';
+import type { MaterialDef, PrefabFile, PrefabNode } from './format';
 import { PALETTE } from './palette';
 import { PIECES } from './pieces';
 
 /** Name of the node under each piece root that holds its parts. */
 export const MODEL_NODE = 'parts';
 
-function materialsOf(root: PrefabNode): Record<string, MaterialSpec> {
-  const used: Record<string, MaterialSpec> = {};
+function materialsOf(root: PrefabNode): Record<string, MaterialDef> {
+  const used: Record<string, MaterialDef> = {};
   const visit = (n: PrefabNode) => {
     const name = n.mesh?.material;
     if (name !== undefined) {

@@ -7,18 +7,18 @@ import type { ColliderDef } from '../../../src/engine/physics/ColliderDef';
 import type { MaterialJson, MeshJson, NodeJson, RigidBodyJson, Rgb, Vec3 } from '../../../src/engine/prefab/PrefabJson';
 
 export type { ColliderDef, Rgb, Vec3 };
-export type RigidBodySpec = RigidBodyJson & { kinematic: boolean };
-export type MeshSpec = MeshJson & { material: string };
-export type MaterialSpec = Omit<MaterialJson, 'texture'> & { color: Rgb };
+export type RigidBodyDef = RigidBodyJson & { kinematic: boolean };
+export type MeshDef = MeshJson & { material: string };
+export type MaterialDef = Omit<MaterialJson, 'texture'> & { color: Rgb };
 
 export interface PrefabNode extends Pick<NodeJson, 'active' | 'position' | 'rotation' | 'scale' | 'collider' | 'merge'> {
   name: string;
-  mesh?: MeshSpec;
-  rigidBody?: RigidBodySpec;
+  mesh?: MeshDef;
+  rigidBody?: RigidBodyDef;
   children?: PrefabNode[];
 }
 
 export interface PrefabFile {
-  materials: Record<string, MaterialSpec>;
+  materials: Record<string, MaterialDef>;
   root: PrefabNode;
 }

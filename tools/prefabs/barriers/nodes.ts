@@ -2,7 +2,7 @@
  * Small constructors for prefab nodes, meshes and colliders. Numbers are rounded so that the
  * written files are stable, and fields at their engine defaults are left out to keep files small.
  */
-import type { ColliderDef, MeshSpec, PrefabNode, RigidBodySpec, Vec3 } from './format';
+import type { ColliderDef, MeshDef, PrefabNode, RigidBodyDef, Vec3 } from './format';
 
 /** Round faces: enough segments to read as round at phone size, few enough to keep pieces light. */
 export const ROUND_SEGMENTS = 16;
@@ -18,9 +18,9 @@ export interface Place {
 }
 
 export interface Parts {
-  mesh?: MeshSpec;
+  mesh?: MeshDef;
   collider?: ColliderDef;
-  rigidBody?: RigidBodySpec;
+  rigidBody?: RigidBodyDef;
   /**
    * Draws the decoration below as one mesh per material. Only for nodes whose decoration no
    * behaviour looks up by name: merged parts are no longer nodes.
@@ -66,29 +66,29 @@ function roundFields<T extends object>(fields: T): T {
 }
 
 /** A box; bevelled ones get one rounding segment, which keeps stacks of blocks light. */
-export const boxMesh = (material: string, size?: Vec3, bevel = BEVEL): MeshSpec =>
+export const boxMesh = (material: string, size?: Vec3, bevel = BEVEL): MeshDef =>
   bevel > 0 ? { shape: 'box', material, size, bevel, segments: 1 } : { shape: 'box', material, size };
-export const sphereMesh = (material: string, radius: number, segments = BALL_SEGMENTS): MeshSpec => ({
+export const sphereMesh = (material: string, radius: number, segments = BALL_SEGMENTS): MeshDef => ({
   shape: 'sphere',
   material,
   radius,
   segments,
 });
-export const cylinderMesh = (material: string, radius: number, height: number, segments = ROUND_SEGMENTS): MeshSpec => ({
+export const cylinderMesh = (material: string, radius: number, height: number, segments = ROUND_SEGMENTS): MeshDef => ({
   shape: 'cylinder',
   material,
   radius,
   height,
   segments,
 });
-export const coneMesh = (material: string, radius: number, height: number, segments = ROUND_SEGMENTS): MeshSpec => ({
+export const coneMesh = (material: string, radius: number, height: number, segments = ROUND_SEGMENTS): MeshDef => ({
   shape: 'cone',
   material,
   radius,
   height,
   segments,
 });
-export const torusMesh = (material: string, radius: number, tube: number, segments = ROUND_SEGMENTS): MeshSpec => ({
+export const torusMesh = (material: string, radius: number, tube: number, segments = ROUND_SEGMENTS): MeshDef => ({
   shape: 'torus',
   material,
   radius,
@@ -96,7 +96,7 @@ export const torusMesh = (material: string, radius: number, tube: number, segmen
   segments,
 });
 /** A capsule `height` tall overall (rounded ends included). */
-export const capsuleMesh = (material: string, radius: number, height: number, segments = BALL_SEGMENTS): MeshSpec => ({
+export const capsuleMesh = (material: string, radius: number, height: number, segments = BALL_SEGMENTS): MeshDef => ({
   shape: 'capsule',
   material,
   radius,
@@ -114,7 +114,7 @@ export const cylinderCollider = (radius: number, height: number, center?: Vec3):
 });
 
 /** A decorative part: a mesh with no collider, placed in its parent's units. */
-export function deco(name: string, mesh: MeshSpec, place: Place = {}, children: PrefabNode[] = []): PrefabNode {
+export function deco(name: string, mesh: MeshDef, place: Place = {}, children: PrefabNode[] = []): PrefabNode {
   return node(name, place, { mesh }, children);
 }
 

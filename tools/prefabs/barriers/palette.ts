@@ -3,7 +3,7 @@
  * theme repaints on movable blocks; the others keep their colour, so each kind of thing keeps its
  * own look whatever the theme.
  */
-import type { MaterialSpec } from './format';
+import type { MaterialDef } from './format';
 
 export const PALETTE = {
   mat1: { color: [255, 197, 0], roughness: 0.55 },
@@ -43,7 +43,7 @@ export const PALETTE = {
   finishBlack: { color: [30, 30, 40], roughness: 0.5 },
   finishRed: { color: [240, 50, 60], roughness: 0.45 },
   flag: { color: [255, 210, 0], roughness: 0.5 },
-} satisfies Record<string, MaterialSpec>;
+} satisfies Record<string, MaterialDef>;
 
 export type MaterialName = keyof typeof PALETTE;
 

@@ -3,7 +3,7 @@
  * "wal_<n>" are heavy bars that balls shove and topple but cannot break. Both keep a rigid body of
  * their own (its gravity is the wall's), sized by scale like every simulated block.
  */
-import type { PrefabNode, RigidBodySpec } from './format';
+import type { PrefabNode, RigidBodyDef } from './format';
 import { boxCollider, boxMesh, node } from './nodes';
 
 export interface Bar {
@@ -16,7 +16,7 @@ export interface Bar {
   y?: number;
 }
 
-const BODY: RigidBodySpec = { kinematic: false, gravity: [0, -9.8, 0] };
+const BODY: RigidBodyDef = { kinematic: false, gravity: [0, -9.8, 0] };
 
 function bar(name: string, material: string, b: Bar): PrefabNode {
   const h = b.h ?? 1.6;

@@ -1,13 +1,13 @@
-import { MathUtils, Matrix4, Object3D, Vector3 } from 'three';
+import { Matrix4, Object3D, Vector3 } from 'three';
 import { findChild, getScripts } from '../../../engine/Node';
 import type { Script } from '../../../engine/Script';
-import { dHammer } from '../../barrier/dHammer';
-import { drap } from '../../barrier/drap';
-import { gear } from '../../barrier/gear';
-import { hammer } from '../../barrier/hammer';
-import { rotate } from '../../barrier/rotate';
-import { up } from '../../barrier/up';
-import { wheel } from '../../barrier/wheel';
+import { dHammer, hammerTurn } from '../../barrier/dHammer';
+import { drap, dropStep, type DropState } from '../../barrier/drap';
+import { gear, slideStep } from '../../barrier/gear';
+import { hammer, swingStep, type SwingState } from '../../barrier/hammer';
+import { barTurn, rotate } from '../../barrier/rotate';
+import { riseStep, up, type RiseState } from '../../barrier/up';
+import { rollStep, wheel, type RollState } from '../../barrier/wheel';
 
 /** What a forecast needs to know of the run: the clock and the anchor's path down the track. */
 export interface Timeline {
@@ -43,156 +43,62 @@ export abstract class Drive {
     return parent ? out.multiplyMatrices(parent.matrixWorld, this.ghost.matrix) : out.copy(this.ghost.matrix);
   }
 
-  protected worldZ(): number {
-    return this.world(scratchMatrix).elements[14];
+  /** How far along the track the anchor will be from the part at frame `frame`. */
+  protected gap(frame: number, line: Timeline): number {
+    return Math.abs(this.world(scratchMatrix).elements[14] - line.anchorZ(frame));
   }
 }
 
 const scratchMatrix = new Matrix4();
-const deg = MathUtils.degToRad;
 
-/** The hidden halves of a behaviour's state, read as the behaviour keeps them. */
-interface WheelClock {
-  startTime: number | null;
-  released: boolean;
-}
-interface RiserClock {
-  moving: boolean;
-}
+/** One frame of a behaviour's motion on the ghost: its state before, and after. */
+type Play<S> = (at: S, ghost: Object3D, now: number, gap: () => number) => S;
 
-class SwingDrive extends Drive {
-  private swing: number;
-  private dir: number;
-
-  constructor(node: Object3D, private readonly s: hammer) {
+/** A hazard's moving part, stepped by its behaviour's own rule from a copy of the behaviour's state. */
+class HazardDrive<S> extends Drive {
+  constructor(node: Object3D, private at: S, private readonly play: Play<S>) {
     super(node);
-    this.swing = s.swing;
-    this.dir = s.dir;
-  }
-
-  step(): void {
-    if (this.dir === 1 && this.swing >= this.s.rotateLimit) [this.swing, this.dir] = [0, -1];
-    else if (this.dir === -1 && this.swing <= -this.s.rotateLimit) [this.swing, this.dir] = [0, 1];
-    this.swing += this.dir * this.s.speed;
-    this.ghost.rotateZ(deg(this.dir * this.s.speed));
-  }
-}
-
-class SpinDrive extends Drive {
-  constructor(node: Object3D, private readonly degreesPerFrame: number) {
-    super(node);
-  }
-
-  step(): void {
-    this.ghost.rotateY(deg(this.degreesPerFrame));
-  }
-}
-
-class SlideDrive extends Drive {
-  private dir: number;
-
-  constructor(node: Object3D, private readonly s: gear, private readonly left: number, private readonly right: number) {
-    super(node);
-    this.dir = s.dir;
-  }
-
-  step(): void {
-    const x = this.ghost.position.x;
-    if (x >= this.left - this.s.value) this.dir = -1;
-    else if (x <= this.right + this.s.value) this.dir = 1;
-    this.ghost.translateX(0.0001 * this.s.moveSpeed * this.dir);
-  }
-}
-
-class RollDrive extends Drive {
-  private startTime: number | null;
-  private released: boolean;
-
-  constructor(node: Object3D, private readonly s: wheel) {
-    super(node);
-    const clock = s as unknown as WheelClock;
-    this.startTime = clock.startTime ?? null;
-    this.released = clock.released ?? false;
   }
 
   step(frame: number, line: Timeline): void {
-    if (!this.released) {
-      const now = line.now + frame * line.frameMs;
-      if (this.startTime === null) {
-        if (Math.abs(this.worldZ() - line.anchorZ(frame)) > WHEEL_START) return;
-        this.startTime = now;
-      }
-      this.released = now - this.startTime >= this.s.intervalTime * (this.s.number - 1);
-      if (!this.released) return;
-    }
-    this.ghost.translateZ(-0.01 * this.s.moveSpeed);
+    this.at = this.play(this.at, this.ghost, line.now + frame * line.frameMs, () => this.gap(frame, line));
   }
 }
-const WHEEL_START = 50;
 
-class DropDrive extends Drive {
-  private open: boolean;
-  private run: boolean;
+const swinging = (rule: hammer): Play<SwingState> => (at, ghost) => {
+  const next = swingStep(at, rule);
+  ghost.rotateZ(next.turn);
+  return next;
+};
 
-  constructor(node: Object3D, private readonly s: drap) {
-    super(node);
-    this.open = s.open;
-    this.run = s.run;
-  }
+const spinning = (turn: number): Play<null> => (at, ghost) => {
+  ghost.rotateY(turn);
+  return at;
+};
 
-  step(frame: number, line: Timeline): void {
-    if (!this.open) return;
-    if (!this.run) {
-      if (Math.abs(this.worldZ() - line.anchorZ(frame)) > DROP_START) return;
-      this.run = true;
-    }
-    this.ghost.translateY(-this.s.speed);
-    if (this.ghost.position.y <= DROP_FLOOR) this.open = false;
-  }
-}
-const DROP_START = 30;
-const DROP_FLOOR = 0.026;
+const sliding = (rule: gear, left: number, right: number): Play<number> => (dir, ghost) => {
+  const next = slideStep(dir, rule, ghost.position.x, left, right);
+  ghost.translateX(next.shift);
+  return next.dir;
+};
 
-class RiseDrive extends Drive {
-  private recordTime: number | null;
-  private fristRun: boolean;
-  private moving: boolean;
-  private dir: number;
+const rolling = (rule: wheel): Play<RollState> => (at, ghost, now, gap) => {
+  const next = rollStep(at, rule, now, gap);
+  if (next.released) ghost.translateZ(next.shift);
+  return next;
+};
 
-  constructor(node: Object3D, private readonly s: up) {
-    super(node);
-    this.recordTime = s.recordTime;
-    this.fristRun = s.fristRun;
-    this.moving = (s as unknown as RiserClock).moving ?? false;
-    this.dir = s.dir;
-  }
+const dropping = (rule: drap): Play<DropState> => (at, ghost, _now, gap) => {
+  const next = dropStep(at, rule.speed, ghost.position.y, gap);
+  if (next.drop) ghost.translateY(next.drop);
+  return next;
+};
 
-  step(frame: number, line: Timeline): void {
-    const s = this.s;
-    if (!(Number.isInteger(s.number) && s.number > 0)) return;
-    const now = line.now + frame * line.frameMs;
-    if (this.recordTime === null) {
-      if (Math.abs(this.worldZ() - line.anchorZ(frame)) > RISE_START) return;
-      this.recordTime = now;
-    }
-    if (!this.moving) {
-      const wait = this.fristRun ? s.time * s._count : s.time * (s.count - 1);
-      if (now - this.recordTime <= wait) return;
-      this.moving = true;
-      this.fristRun = false;
-    }
-    const y = this.ghost.position.y;
-    if (y > RISE_TOP) this.dir = -1;
-    else if (y < 0) {
-      this.recordTime = now;
-      this.moving = false;
-      this.dir = 1;
-    }
-    this.ghost.translateY(this.dir * s.moveSpeed);
-  }
-}
-const RISE_START = 150;
-const RISE_TOP = 3;
+const rising = (rule: up): Play<RiseState> => (at, ghost, now, gap) => {
+  const next = riseStep(at, rule, now, ghost.position.y, gap);
+  if (next.shift) ghost.translateY(next.shift);
+  return next;
+};
 
 /**
  * A knocked block in flight: its body's velocity carried on under the simulation's gravity until
@@ -226,27 +132,31 @@ const drifted = new Vector3();
 export function drivesOf(script: Script): Drive[] {
   const owner = script.owner as Object3D;
   const child = (name: string, from: Object3D = owner) => findChild(from, name);
-  if (script instanceof hammer) return only(child('Cir'), (n) => new SwingDrive(n, script));
-  if (script instanceof rotate) return only(child('center'), (n) => new SpinDrive(n, script.dir * script.speed));
+  if (script instanceof hammer) return only(child('Cir'), (n) => new HazardDrive(n, { swing: script.swing, dir: script.dir }, swinging(script)));
+  if (script instanceof rotate) return only(child('center'), (n) => new HazardDrive(n, null, spinning(barTurn(script))));
   if (script instanceof dHammer) {
     const model = child('model');
     if (!model) return [];
     return [
-      ...only(child('leftH', model), (n) => new SpinDrive(n, -script.leftDir * script.leftRotateSpeed)),
-      ...only(child('rightH', model), (n) => new SpinDrive(n, -script.rightDir * script.rightRotateSpeed)),
+      ...only(child('leftH', model), (n) => new HazardDrive(n, null, spinning(hammerTurn(script.leftDir, script.leftRotateSpeed)))),
+      ...only(child('rightH', model), (n) => new HazardDrive(n, null, spinning(hammerTurn(script.rightDir, script.rightRotateSpeed)))),
     ];
   }
   if (script instanceof gear) {
     const left = child('Left'), right = child('Right');
     if (!left || !right) return [];
-    return only(child('Gear'), (n) => new SlideDrive(n, script, left.position.x, right.position.x));
+    return only(child('Gear'), (n) => new HazardDrive(n, script.dir, sliding(script, left.position.x, right.position.x)));
   }
   if (script instanceof wheel) {
     const centre = child('wcenter');
-    return centre && child('mesh', centre) ? [new RollDrive(centre, script)] : [];
+    const at = { startTime: script.startTime, released: script.released };
+    return centre && child('mesh', centre) ? [new HazardDrive(centre, at, rolling(script))] : [];
   }
-  if (script instanceof drap) return only(child('barrierCollider'), (n) => new DropDrive(n, script));
-  if (script instanceof up) return [new RiseDrive(owner, script)];
+  if (script instanceof drap) return only(child('barrierCollider'), (n) => new HazardDrive(n, { open: script.open, run: script.run }, dropping(script)));
+  if (script instanceof up) {
+    const at = { recordTime: script.recordTime, fristRun: script.fristRun, moving: script.moving, dir: script.dir };
+    return [new HazardDrive(owner, at, rising(script))];
+  }
   return [];
 }
 

@@ -6,21 +6,8 @@ import type { Script } from '../../../engine/Script';
 import { box } from '../../barrier/box';
 import { pig } from '../../barrier/pig';
 import { wall } from '../../barrier/wall';
+import type { SimulatedEntry, TrackView } from '../gameCore/ports';
 import { DriftDrive, drivesOf, hazardScript, type Drive } from './motion';
-
-/** What the pilot reads of the game core: the running anchor, the character and the built pieces. */
-export interface TrackView {
-  player: Object3D | null;
-  playerModel: Object3D | null;
-  barrierArray: Object3D[];
-  physicsTool: { objs: ReadonlyArray<SimulatedEntry> } | null;
-}
-
-interface SimulatedEntry {
-  transform: Object3D;
-  nodeDriven: boolean;
-  body: { linvel(): { x: number; y: number; z: number } };
-}
 
 /**
  * How a solid collider behaves from the pilot's side: `moving` follows a hazard's motion, `target`
@@ -60,7 +47,7 @@ export function scanTrack(view: TrackView, fromZ: number, toZ: number): { solids
     piece.updateMatrixWorld(true);
     piece.traverseVisible((node) => {
       if (HARMLESS.has(node.name)) return;
-      const def = solidSpec(node);
+      const def = solidDef(node);
       if (!def) return;
       const z = node.matrixWorld.elements[14];
       if (z < fromZ || z > toZ) return;
@@ -71,7 +58,7 @@ export function scanTrack(view: TrackView, fromZ: number, toZ: number): { solids
   return { solids, drives: [...drivesByScript.values()].flat().concat(drifts) };
 }
 
-function solidSpec(node: Object3D): ColliderDef | undefined {
+function solidDef(node: Object3D): ColliderDef | undefined {
   for (const s of getScripts(node)) if (s instanceof Collider && !s.def.isTrigger && s.participates()) return s.def;
   return undefined;
 }

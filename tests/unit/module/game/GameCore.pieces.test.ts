@@ -6,7 +6,17 @@ import { loader } from '../../../../src/engine/loader/Loader';
 import { EngineRigidBody } from '../../../../src/engine/physics/EngineRigidBody';
 import { instantiate } from '../../../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../../../src/engine/prefab/PrefabJson';
-import { barrierBehaviours } from '../../../../src/module/barrier/registry';
+import { bomb } from '../../../../src/module/barrier/bomb';
+import { box } from '../../../../src/module/barrier/box';
+import { dHammer } from '../../../../src/module/barrier/dHammer';
+import { drap } from '../../../../src/module/barrier/drap';
+import { gear } from '../../../../src/module/barrier/gear';
+import { hammer } from '../../../../src/module/barrier/hammer';
+import { pig } from '../../../../src/module/barrier/pig';
+import { rotate } from '../../../../src/module/barrier/rotate';
+import { up } from '../../../../src/module/barrier/up';
+import { wall } from '../../../../src/module/barrier/wall';
+import { wheel } from '../../../../src/module/barrier/wheel';
 import { Barrier } from '../../../../src/module/game/Barrier';
 import { barrierUrl } from '../../../../src/module/game/GameCore';
 import { buildWorld, loadContent, type World } from './worldHarness';
@@ -29,7 +39,8 @@ function at(root: Object3D, ...path: string[]): Object3D {
   return node;
 }
 
-const behaviourOn = (node: Object3D, name: string) => getScript(node, barrierBehaviours[name] as never);
+const BEHAVIOURS = { bomb, box, dHammer, drap, gear, hammer, pig, rotate, up, wall, wheel };
+const behaviourOn = (node: Object3D, name: string) => getScript(node, BEHAVIOURS[name as keyof typeof BEHAVIOURS] as never);
 
 describe('attaching obstacle behaviours by node name', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { App } from '../../../../../src/core/App';
-import type { RunCore, WindowHub } from '../../../../../src/module/game/state/hub';
+import type { WindowHub } from '../../../../../src/core/ui/WindowHub';
+import type { RunPort } from '../../../../../src/module/game/gameCore/ports';
 
 /** One call made by the states on the game core or the window manager, with the frame it came in. */
 export interface Call {
@@ -12,7 +13,7 @@ export interface Call {
  * Stands in for the game core and the window manager (other modules' classes) and records every call,
  * so the tests can read back what each state asked for and when.
  */
-export class RecordingCore implements RunCore, WindowHub {
+export class RecordingCore implements RunPort, WindowHub {
   readonly calls: Call[] = [];
   frame = 0;
 
@@ -25,6 +26,7 @@ export class RecordingCore implements RunCore, WindowHub {
   gameOver(): void { this.record('gameOver'); }
   init(): void { this.record('init'); }
   showWindow(id: string): void { this.record('showWindow', id); }
+  hideWindow(id: string): void { this.record('hideWindow', id); }
   emit(event: string, param?: unknown): void { this.record('emit', event); }
 
   names(): string[] {

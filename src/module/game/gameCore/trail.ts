@@ -1,0 +1,18 @@
+import type { Object3D } from 'three';
+import { assetUnder } from './assets';
+import { ownMaterial, paint } from './materials';
+
+/** A new running trail behind the character in the theme's trail colour, fully opaque; none while the trail asset is missing. */
+export function makeTrail(model: Object3D | null, colour: readonly number[] | undefined): Object3D | undefined {
+  const trail = assetUnder(model, 'tuowei');
+  if (!trail) return undefined;
+  trail.position.set(0, 0, -0.3);
+  trail.traverse((n) => {
+    const material = ownMaterial(n);
+    if (!material) return;
+    paint(material, colour);
+    material.opacity = 1;
+    material.transparent = false;
+  });
+  return trail;
+}
