@@ -3,7 +3,8 @@
  * noisy, so medians are reported), then a table and one JSON line last with all figures.
  *   (a) the 3D world headless: level build, a bridge step asleep and while knocking;
  *   (b) whole autopilot runs headless, `engine.frame` without rendering: the layout with the most
- *       bodies (found by (a)) and layout 1;
+ *       bodies (found by (a)) and layout 1, each beside the peer scene (the same level written bare in
+ *       three.js and Rapier), with the ratios of the two;
  *   (c) the built game in Chromium with software WebGL: draw calls and triangles at the busiest moment.
  *   npx tsx tools/bench.ts [--repeat 3] [--skip-browser]
  */
@@ -49,7 +50,10 @@ function main(): void {
   const repeats = Math.max(1, Number(values.repeat) || 1);
   const world = repeated(repeats, 'world.ts', [], ['buildMs', 'asleepStepMs', 'knockingStepMs']);
   const heaviest = Number(world.level);
-  const runKeys = ['meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs'];
+  const runKeys = [
+    'meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs', 'physicsMeanMs', 'peerMeanMs', 'peerP99Ms', 'peerPhysicsMeanMs',
+    'peerRatio', 'physicsRatio', 'restRatio', 'uiMeanMs', 'styleWritesPerFrame', 'gcShare',
+  ];
   const runs = [heaviest, 1].map((level) => repeated(repeats, 'run.ts', ['--level', String(level)], runKeys));
   let browser: Figures | null = null;
   if (!values['skip-browser']) {
@@ -74,6 +78,12 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
     rows.push(
       [`${what} game frame mean (less the bot)`, `${run.meanMs} ms`, '≤ 1 ms'],
       [`${what} game frame p99 (less the bot)`, `${run.p99Ms} ms`, '≤ 3 ms'],
+      [`${what} peer frame mean / p99`, `${run.peerMeanMs} / ${run.peerP99Ms} ms`, '-'],
+      [`${what} game ÷ peer, frame mean`, `${run.peerRatio}×`, '≤ 1.3×'],
+      [`${what} game ÷ peer, physics (${run.physicsMeanMs} / ${run.peerPhysicsMeanMs} ms)`, `${run.physicsRatio}×`, '-'],
+      [`${what} game ÷ peer, outside physics`, `${run.restRatio}×`, '-'],
+      [`${what} UI style writes per frame (write-out ${run.uiMeanMs} ms on happy-dom)`, run.styleWritesPerFrame, '-'],
+      [`${what} GC share of the run`, `${round(Number(run.gcShare) * 100)} %`, '-'],
       [`${what} the bot's steering, mean`, `${run.pilotMeanMs} ms`, '-'],
     );
   }
@@ -87,7 +97,7 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
     );
   }
   const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`medians of ${repeats} runs each`);
+  console.log(`medians of ${repeats} runs each; game and peer alternate frame by frame in one process, so their ratios hold where the machine's noise moves both`);
   for (const [name, value, goal] of rows) console.log(`${name.padEnd(width)}  ${String(value).padStart(12)}  goal ${goal}`);
 }
 
