@@ -51,8 +51,8 @@ function main(): void {
   const world = repeated(repeats, 'world.ts', [], ['buildMs', 'asleepStepMs', 'knockingStepMs']);
   const heaviest = Number(world.level);
   const runKeys = [
-    'meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs', 'physicsMeanMs', 'peerMeanMs', 'peerP99Ms', 'peerPhysicsMeanMs',
-    'peerRatio', 'physicsRatio', 'restRatio', 'uiMeanMs', 'styleWritesPerFrame', 'gcShare',
+    'meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs', 'physicsMeanMs', 'contactsMeanMs', 'peerMeanMs', 'peerP99Ms', 'peerPhysicsMeanMs',
+    'peerRatio', 'physicsRatio', 'restRatio', 'uiMeanMs', 'styleWritesPerFrame', 'matrixUpdatesPerFrame', 'gcShare',
   ];
   const runs = [heaviest, 1].map((level) => repeated(repeats, 'run.ts', ['--level', String(level)], runKeys));
   let browser: Figures | null = null;
@@ -82,7 +82,9 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
       [`${what} game ÷ peer, frame mean`, `${run.peerRatio}×`, '≤ 1.3×'],
       [`${what} game ÷ peer, physics (${run.physicsMeanMs} / ${run.peerPhysicsMeanMs} ms)`, `${run.physicsRatio}×`, '-'],
       [`${what} game ÷ peer, outside physics`, `${run.restRatio}×`, '-'],
+      [`${what} the contact world's step, mean`, `${run.contactsMeanMs} ms`, '-'],
       [`${what} UI style writes per frame (write-out ${run.uiMeanMs} ms on happy-dom)`, run.styleWritesPerFrame, '-'],
+      [`${what} local matrices composed per frame`, run.matrixUpdatesPerFrame, '-'],
       [`${what} GC share of the run`, `${round(Number(run.gcShare) * 100)} %`, '-'],
       [`${what} the bot's steering, mean`, `${run.pilotMeanMs} ms`, '-'],
     );

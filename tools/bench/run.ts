@@ -23,10 +23,12 @@ const MAX_FRAMES = 60 * 180;
 interface Tally {
   game: number[];
   physics: number[];
+  contacts: number[];
   peer: number[];
   peerPhysics: number[];
   ui: number[];
   styleWrites: number[];
+  matrices: number[];
 }
 
 async function main(): Promise<void> {
@@ -46,16 +48,22 @@ async function main(): Promise<void> {
   const { Autopilot } = await import('../../src/module/game/Autopilot');
   const { PhysicsBridge } = await import('../../src/module/game/PhysicsBridge');
   const { App } = await import('../../src/core/App');
+  const { ContactWorld } = await import('../../src/engine/physics/ContactWorld');
   const pilotMs = timeMethod(Autopilot.prototype, 'onUpdate');
   const bridgeMs = timeMethod(PhysicsBridge.prototype, 'onUpdate');
+  const contactsMs = timeMethod(ContactWorld.prototype, 'step');
+  const { Object3D } = await import('three');
+  const matrices = countCalls(Object3D.prototype, 'updateMatrix');
+  // The bot reads the track through matrices of its own; those are not the game's.
+  uncounted(Autopilot.prototype, 'onUpdate', [matrices, styleWrites]);
   const game = await HeadlessGame.start({ level, seed, autopilot: true, revive: true });
   await game.startRun();
   const peer = values['no-peer'] ? null : await startPeer(game.core!);
   const gc = watchGc();
-  const tally: Tally = { game: [], physics: [], peer: [], peerPhysics: [], ui: [], styleWrites: [] };
+  const tally: Tally = { game: [], physics: [], contacts: [], peer: [], peerPhysics: [], ui: [], styleWrites: [], matrices: [] };
   const gameFrame = (): void => {
-    pilotMs.total = bridgeMs.total = 0;
-    styleWrites.count = 0;
+    pilotMs.total = bridgeMs.total = contactsMs.total = 0;
+    styleWrites.count = matrices.count = 0;
     const started = performance.now();
     engine.frame(game.clock.read());
     const cost = performance.now() - started;
@@ -63,7 +71,9 @@ async function main(): Promise<void> {
     tally.ui.push(performance.now() - started - cost);
     tally.game.push(cost - pilotMs.total);
     tally.physics.push(bridgeMs.total);
+    tally.contacts.push(contactsMs.total);
     tally.styleWrites.push(styleWrites.count);
+    tally.matrices.push(matrices.count);
   };
   const peerFrame = (): void => {
     if (!peer) return;
@@ -97,6 +107,8 @@ async function main(): Promise<void> {
   console.log(`level ${level}: ${result.result} after ${result.frames} frames`);
   console.log(`game frame mean ${result.meanMs} ms (goal ≤ ${GOALS.meanMs}), p99 ${result.p99Ms} ms (goal ≤ ${GOALS.p99Ms}), max ${result.maxMs} ms`);
   if (peer) console.log(`peer frame mean ${result.peerMeanMs} ms (knocked ${result.knocked.peer} parts, the game ${result.knocked.game}): the game costs ${result.peerRatio}× (goal ≤ ${GOALS.peerRatio}), outside physics ${result.restRatio}×`);
+  console.log(`physics bridge ${result.physicsMeanMs} ms, contact world ${result.contactsMeanMs} ms per frame`);
+  console.log(`${result.matrixUpdatesPerFrame} local matrices composed per frame`);
   console.log(`UI write-out ${result.uiMeanMs} ms, ${result.styleWritesPerFrame} style writes per frame; GC ${(result.gcShare * 100).toFixed(1)} % of the run`);
   console.log(JSON.stringify(result));
   process.exit(0);
@@ -117,10 +129,11 @@ function report<T extends object>(tally: Tally, head: T) {
   const peerRatio = ratio(figures.meanMs, peer.meanMs);
   return {
     ...head, ...figures,
-    physicsMeanMs: round(physicsMs),
+    physicsMeanMs: round(physicsMs), contactsMeanMs: round(mean(tally.contacts)),
     peerMeanMs: peer.meanMs, peerP99Ms: peer.p99Ms, peerPhysicsMeanMs: round(peerPhysicsMs),
     peerRatio, physicsRatio: ratio(physicsMs, peerPhysicsMs), restRatio,
     uiMeanMs: round(mean(tally.ui)), styleWritesPerFrame: round(mean(tally.styleWrites)),
+    matrixUpdatesPerFrame: round(mean(tally.matrices)),
     goals: GOALS,
     pass: figures.meanMs <= GOALS.meanMs && figures.p99Ms <= GOALS.p99Ms && (peerRatio === null || peerRatio <= GOALS.peerRatio),
   };
@@ -140,15 +153,44 @@ function timeMethod<K extends string>(proto: Record<K, () => void>, name: K): { 
   return spent;
 }
 
+interface Counter {
+  count: number;
+  paused: boolean;
+}
+
+/** Counts the calls of a prototype method. */
+function countCalls<K extends string>(proto: Record<K, (...args: never[]) => unknown>, name: K): Counter {
+  const counter = { count: 0, paused: false };
+  const inner = proto[name];
+  proto[name] = function counted(this: unknown, ...args: never[]): unknown {
+    if (!counter.paused) counter.count++;
+    return inner.apply(this, args);
+  } as (typeof proto)[K];
+  return counter;
+}
+
+/** What the counters count stops while the method runs. */
+function uncounted<K extends string>(proto: Record<K, () => void>, name: K, counters: Counter[]): void {
+  const inner = proto[name];
+  proto[name] = function paused(this: unknown): void {
+    for (const c of counters) c.paused = true;
+    try {
+      inner.call(this);
+    } finally {
+      for (const c of counters) c.paused = false;
+    }
+  };
+}
+
 /** Counts every style property the page is asked to write (all inline style writes end in setProperty). */
-function countStyleWrites(win: Window): { count: number } {
-  const counter = { count: 0 };
+function countStyleWrites(win: Window): Counter {
+  const counter = { count: 0, paused: false };
   let proto = Object.getPrototypeOf(win.document.createElement('div').style) as CSSStyleDeclaration | null;
   while (proto && !Object.prototype.hasOwnProperty.call(proto, 'setProperty')) proto = Object.getPrototypeOf(proto) as CSSStyleDeclaration | null;
   if (!proto) return counter;
   const inner = proto.setProperty;
   proto.setProperty = function counted(this: CSSStyleDeclaration, ...args: Parameters<CSSStyleDeclaration['setProperty']>): void {
-    counter.count++;
+    if (!counter.paused) counter.count++;
     inner.apply(this, args);
   };
   return counter;

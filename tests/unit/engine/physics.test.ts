@@ -236,6 +236,18 @@ describe('Collider components on the engine frame', () => {
     expect(frame()).toEqual(['enter a<b', 'enter b<a']);
   });
 
+  it('a node switched off and on again between two frames keeps its contact', () => {
+    live('a', 0);
+    const b = live('b', 0.5);
+    frame();
+    setActive(b, false);
+    setActive(b, true);
+    b.position.x = 0.6;
+    expect([frame(), frame()]).toEqual([[], []]);
+    b.position.x = 3;
+    expect(frame()).toEqual(['exit a<b', 'exit b<a']);
+  });
+
   it('reports trigger entry, and contacts of nodes that never move', () => {
     live('finish', 0, { shape: 'box', isTrigger: true });
     live('rock', 0.5, { shape: 'sphere' });
