@@ -48,7 +48,7 @@ function round(n: number): number {
 function main(): void {
   const { values } = parseArgs({ options: { repeat: { type: 'string', default: '3' }, 'skip-browser': { type: 'boolean', default: false } } });
   const repeats = Math.max(1, Number(values.repeat) || 1);
-  const world = repeated(repeats, 'world.ts', [], ['buildMs', 'asleepStepMs', 'knockingStepMs']);
+  const world = repeated(repeats, 'world.ts', [], ['buildMs', 'asleepStepMs', 'knockingStepMs', 'contactWorldMs', 'ownEventsExtraMs']);
   const heaviest = Number(world.level);
   const runKeys = [
     'meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs', 'physicsMeanMs', 'contactsMeanMs', 'peerMeanMs', 'peerP99Ms', 'peerPhysicsMeanMs',
@@ -72,6 +72,8 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
     [`world: build level ${world.level} (${world.bodies} bodies)`, `${world.buildMs} ms`, '< 150 ms'],
     ['world: bridge step, all asleep', `${world.asleepStepMs} ms`, '< 0.2 ms'],
     [`world: bridge step, ${world.knockedBodies} bodies knocked`, `${world.knockingStepMs} ms`, '< 1 ms'],
+    ['world: contacts while knocking, the contact world\'s step', `${world.contactWorldMs} ms`, '-'],
+    ['world: contacts while knocking, the bridge\'s own events (extra step time)', `${world.ownEventsExtraMs} ms`, '-'],
   ];
   for (const run of runs) {
     const what = `run: level ${run.level} (${run.result}, ${run.frames} frames)`;
