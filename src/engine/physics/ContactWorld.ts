@@ -1,7 +1,7 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from './rapier';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import { WorldMatrices } from '../WorldMatrices';
+import { worldMatrixOf } from '../WorldMatrices';
 import { newScaledShape, scaleShape, type ColliderDef, type ScaledShape } from './ColliderDef';
 
 /** A collider as the contact world sees it; the `Collider` component is one. */
@@ -73,7 +73,6 @@ export class ContactWorld {
   /** Entries to ask whether they take part: unsure ones, and every one that does not tell. */
   private unsure = 0;
   private asking = 0;
-  private readonly matrices = new WorldMatrices();
   private readonly byHandle = new Map<number, Entry>();
   /** Collider-pair key → node-pair key, for every touching collider pair. */
   private readonly touching = new Map<string, string>();
@@ -121,7 +120,6 @@ export class ContactWorld {
   /** One frame: follow the nodes, step, then dispatch what the step found. Needs the physics library loaded (`loadRapier`). */
   step(): void {
     const world = this.ensureWorld();
-    this.matrices.begin();
     if (this.unsure || this.asking) this.review(world);
     else for (const entry of this.following) this.follow(world, entry);
     world.step(this.queue);
@@ -195,7 +193,7 @@ export class ContactWorld {
 
   /** Puts the body where its node is, if the node's world matrix changed since the last step. */
   private follow(world: Rapier.World, entry: Entry): void {
-    const matrix = this.matrices.of(entry.member.node);
+    const matrix = worldMatrixOf(entry.member.node);
     if (entry.collider && matrix.equals(entry.matrix)) return;
     entry.matrix.copy(matrix);
     matrix.decompose(position, rotation, scale);

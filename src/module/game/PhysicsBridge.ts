@@ -2,6 +2,7 @@ import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from '../../engine/physics/rapier';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { Script } from '../../engine/Script';
+import { worldMatrixOf } from '../../engine/WorldMatrices';
 
 /** density, friction, restitution, belongsTo (group bits), collidesWith (group mask). */
 export type BodyConfig = readonly [number, number, number, number, number];
@@ -79,8 +80,7 @@ function bodyDesc(params: PhysicsParams): Rapier.RigidBodyDesc {
 }
 
 function readWorldPose(node: Object3D): void {
-  node.updateWorldMatrix(true, false);
-  node.matrixWorld.decompose(position, rotation, scale);
+  worldMatrixOf(node).decompose(position, rotation, scale);
 }
 
 /** Puts the node at a world position, whatever its parent. */
@@ -88,8 +88,7 @@ export function setWorldPosition(node: Object3D, at: { x: number; y: number; z: 
   const parent = node.parent;
   node.position.set(at.x, at.y, at.z);
   if (!parent) return;
-  parent.updateWorldMatrix(true, false);
-  node.position.applyMatrix4(parentInverse.copy(parent.matrixWorld).invert());
+  node.position.applyMatrix4(parentInverse.copy(worldMatrixOf(parent)).invert());
 }
 
 /** Puts the node at a world position and, unless null, a world orientation. */
