@@ -5,10 +5,13 @@
  *   (b) whole autopilot runs headless, `engine.frame` without rendering: the layout with the most
  *       bodies (found by (a)) and layout 1, each beside the peer scene (the same level written bare in
  *       three.js and Rapier), with the ratios of the two;
- *   (c) the built game in Chromium with software WebGL: draw calls and triangles at the busiest moment.
+ *   (c) the built game in Chromium with software WebGL beside the peer scene in a page: draw calls
+ *       and triangles at the busiest moment, the JavaScript work per frame (also with the CPU slowed
+ *       four times), the longest tasks, load timings, requests and bytes to the home screen.
  *   npx tsx tools/bench.ts [--repeat 3] [--skip-browser]
  */
 import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -59,7 +62,13 @@ function main(): void {
   if (!values['skip-browser']) {
     const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, encoding: 'utf8' });
     if (build.status !== 0) throw new Error(`the build failed:\n${build.stderr}`);
-    browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest)], ['drawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian']);
+    const peerLevel = join(tmpdir(), `mirvadel-peer-level-${heaviest}.json`);
+    runOnce('peerLevelFile.ts', ['--level', String(heaviest), '--out', peerLevel]);
+    browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest), '--peer-level', peerLevel], [
+      'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'peerJsMs', 'jsRatio',
+      'slowJsMs', 'slowPeerJsMs', 'slowJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
+      'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes',
+    ]);
   }
   printTable(world, runs, browser, repeats);
   const pass = [world, ...runs].every((f) => f.pass === true)
@@ -94,10 +103,18 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
   if (browser) {
     const what = `browser: level ${browser.level}`;
     rows.push(
-      [`${what} draw calls, busiest`, browser.drawCallsMax, '≤ 150'],
+      [`${what} draw calls, busiest (the peer ${browser.peerDrawCallsMax})`, browser.drawCallsMax, '≤ 150'],
       [`${what} triangles, busiest`, browser.trianglesMax, '≤ 150000'],
       [`${what} frame ms (median of 1 s means)`, `${browser.frameMsMedian} ms`, '-'],
       [`${what} fps (median, software WebGL)`, browser.fpsMedian, '-'],
+      [`${what} JavaScript per frame, the bot's included (the peer ${browser.peerJsMs} ms)`, `${browser.jsMs} ms`, '-'],
+      [`${what} game ÷ peer, JavaScript per frame`, `${browser.jsRatio}×`, '≤ 1.5×'],
+      [`${what} CPU ÷${browser.slowdown}: JavaScript per frame (the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer`, `${browser.slowJsRatio}×`, '≤ 1.5×'],
+      [`${what} longest task during the run`, `${browser.longestRunTaskMs} ms`, '< 50 ms'],
+      [`${what} longest task as the end window opens`, `${browser.longestOpeningTaskMs} ms`, '< 50 ms'],
+      [`${what} first paint / bar shown / home shown, from navigation`, `${browser.firstPaintMs} / ${browser.barShownMs} / ${browser.homeShownMs} ms`, '-'],
+      [`${what} requests and KB to the home screen`, `${browser.requests}, ${browser.kilobytes} KB`, '≤ 40, ≤ 1200 KB'],
     );
   }
   const width = Math.max(...rows.map(([name]) => name.length));

@@ -11,8 +11,8 @@
 import type RapierModule from '@dimforge/rapier3d-compat';
 import type Rapier from '@dimforge/rapier3d-compat';
 import {
-  BoxGeometry, CylinderGeometry, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SphereGeometry,
-  type BufferGeometry,
+  BoxGeometry, CylinderGeometry, Frustum, Matrix4, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SphereGeometry,
+  type BufferGeometry, type Camera, type Object3D,
 } from 'three';
 
 export type PeerShape =
@@ -22,6 +22,8 @@ export type PeerShape =
 
 export interface PeerBody {
   dynamic: boolean;
+  /** Drawn from the start of the run; the others once they come within the view ahead. */
+  shown: boolean;
   shape: PeerShape;
   at: [number, number, number];
   turn: [number, number, number, number];
@@ -36,8 +38,13 @@ export interface PeerLevel {
   bodies: PeerBody[];
   /** The character's world position when the run starts. */
   playerAt: [number, number, number];
-  /** Meshes the game draws at the start of the run; the peer carries as many. */
-  meshes: number;
+  /**
+   * Small meshes per part, on average, standing for the game's decoration, so that the peer draws
+   * as many meshes as the game does (see `decorFor`).
+   */
+  decor: number;
+  /** How far ahead of the character the game shows its pieces: parts farther off are not drawn yet. */
+  viewAhead: number;
 }
 
 /** The run's pace, as the game has it: steps per frame, and the shot rhythm on the wall clock. */
@@ -54,13 +61,15 @@ const FALLEN_Y = -0.5;
 /** The character weaves across the track as a player's finger would, so the shots spread as in a run. */
 const WEAVE_X = 4;
 const WEAVE_FRAMES = 90;
-const CAMERA_BEHIND = { y: 9, z: -9 };
+/** The game's follow camera in a run: high above, a fixed distance behind, pitched 40° down the track. */
+const CAMERA = { y: 15, behind: 9, pitchDeg: 40 };
 const GRAVITY = { x: 0, y: -50, z: 0 };
 
 interface Part {
   body: Rapier.RigidBody;
   mesh: Mesh;
   z: number;
+  shown: boolean;
   gone: boolean;
 }
 
@@ -89,7 +98,10 @@ export class PeerScene {
   private readonly playerAt: { x: number; y: number; z: number };
   private readonly material = new MeshStandardMaterial({ color: 0xff8844 });
   private readonly geometries = new Map<string, BufferGeometry>();
+  private readonly viewAhead: number;
   private front = 0;
+  /** Parts up to this index are drawn. */
+  private shownUpTo = 0;
   private frames = 0;
   private fireClock = 0;
   private firstStep = true;
@@ -105,13 +117,11 @@ export class PeerScene {
     this.player = this.world.createRigidBody(R.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y + 1, z));
     this.world.createCollider(R.ColliderDesc.capsule(0.5, 0.4).setSensor(true)
       .setActiveCollisionTypes(R.ActiveCollisionTypes.ALL).setActiveEvents(R.ActiveEvents.COLLISION_EVENTS), this.player);
-    for (let i = this.scene.children.length; i < level.meshes; i++) this.addScenery(i);
+    this.viewAhead = level.viewAhead;
+    for (const part of this.parts) part.mesh.visible = part.shown;
+    this.showNear();
     this.placeCamera();
-  }
-
-  /** The meshes the renderer would draw if nothing were culled. */
-  get meshCount(): number {
-    return this.scene.children.length;
+    this.decorate(level.decor);
   }
 
   /** One frame `dtMs` after the last: the character steps, a ball may leave, the world steps. */
@@ -134,6 +144,7 @@ export class PeerScene {
       if (began) this.contacts++;
     });
     this.dropPassed();
+    this.showNear();
     this.placeCamera();
   }
 
@@ -157,15 +168,28 @@ export class PeerScene {
     mesh.position.set(x, y, z);
     mesh.quaternion.set(qx, qy, qz, qw);
     this.scene.add(mesh);
-    const part = { body, mesh, z, gone: false };
+    const part = { body, mesh, z, shown: def.shown, gone: false };
     this.parts.push(part);
   }
 
-  /** Track-side meshes that stand for the game's decoration: drawn, never simulated. */
-  private addScenery(i: number): void {
-    const mesh = new Mesh(this.geometryOf({ type: 'cuboid', hx: 0.5, hy: 0.5, hz: 0.5 }), this.material);
-    mesh.position.set(i % 2 ? 12 : -12, 0, (i % 40) * 25);
-    this.scene.add(mesh);
+  /** Gives the parts `decor` small meshes each on average, spread evenly. */
+  private decorate(decor: number): void {
+    this.parts.forEach((part, i) => {
+      const count = Math.floor((i + 1) * decor) - Math.floor(i * decor);
+      for (let k = 0; k < count; k++) part.mesh.add(this.decoration(k));
+    });
+  }
+
+  /** Meshes in sight of the camera now. */
+  get inSight(): number {
+    return meshesInSight(this.scene, this.camera);
+  }
+
+  /** A small mesh on a part, standing for the game's decoration: drawn, never simulated. */
+  private decoration(i: number): Mesh {
+    const mesh = new Mesh(this.geometryOf({ type: 'cuboid', hx: 0.1, hy: 0.1, hz: 0.1 }), this.material);
+    mesh.position.set(0, 0.3 * (i + 1), 0);
+    return mesh;
   }
 
   private geometryOf(shape: PeerShape): BufferGeometry {
@@ -243,6 +267,11 @@ export class PeerScene {
     }
   }
 
+  private showNear(): void {
+    const limit = this.playerAt.z + this.viewAhead;
+    while (this.shownUpTo < this.parts.length && this.parts[this.shownUpTo].z <= limit) this.parts[this.shownUpTo++].mesh.visible = true;
+  }
+
   private dropPassed(): void {
     const limit = this.playerAt.z - LEFT_BEHIND;
     while (this.front < this.parts.length && this.parts[this.front].z < limit) this.removePart(this.parts[this.front++]);
@@ -256,10 +285,41 @@ export class PeerScene {
   }
 
   private placeCamera(): void {
-    const at = this.playerAt;
-    this.camera.position.set(at.x, at.y + CAMERA_BEHIND.y, at.z + CAMERA_BEHIND.z);
-    this.camera.lookAt(at.x, at.y, at.z + 10);
+    const z = this.playerAt.z - CAMERA.behind;
+    this.camera.position.set(0, CAMERA.y, z);
+    this.camera.lookAt(0, 0, z + CAMERA.y / Math.tan((CAMERA.pitchDeg * Math.PI) / 180));
   }
+}
+
+/**
+ * The decoration that makes the peer draw `meshes` where its bare parts alone are most in sight
+ * over `frames` frames (a peer without decoration is played to find out).
+ */
+export function decorFor(R: typeof RapierModule, level: PeerLevel, meshes: number, frames: number): number {
+  const bare = new PeerScene(R, { ...level, decor: 0 }, () => 0);
+  let most = 1;
+  for (let i = 0; i < frames; i++) {
+    bare.frame(1000 / 60);
+    most = Math.max(most, bare.inSight);
+  }
+  bare.dispose();
+  return Math.max(0, meshes / most - 1);
+}
+
+const frustum = new Frustum();
+const viewProjection = new Matrix4();
+
+/** The meshes and points a renderer would draw from the camera: shown, and in sight unless never culled. */
+export function meshesInSight(scene: Object3D, camera: Camera): number {
+  scene.updateMatrixWorld();
+  camera.updateMatrixWorld();
+  frustum.setFromProjectionMatrix(viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+  let count = 0;
+  scene.traverseVisible((node) => {
+    const drawable = node as Object3D & { isMesh?: boolean; isPoints?: boolean };
+    if ((drawable.isMesh || drawable.isPoints) && (!node.frustumCulled || frustum.intersectsObject(node))) count++;
+  });
+  return count;
 }
 
 function colliderDesc(R: typeof RapierModule, shape: PeerShape): Rapier.ColliderDesc {

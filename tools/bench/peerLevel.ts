@@ -1,12 +1,13 @@
 /**
  * Copies a built level of the running game into the plain description the peer scene builds from:
  * every body of the game's simulating world that the world moves or holds still (the balls are the
- * peer's own), the character's start, and the number of meshes the game would draw.
+ * peer's own), the character's start, and how far ahead the game shows its pieces. The peer's
+ * decoration is left at none: where it is drawn, the bench sets it from what the game drew.
  */
 import type Rapier from '@dimforge/rapier3d-compat';
 import { Vector3, type Object3D } from 'three';
 import type { GameCore } from '../../src/module/game/GameCore';
-import type { PeerBody, PeerLevel, PeerShape } from './peer';
+import { type PeerBody, type PeerLevel, type PeerShape } from './peer';
 
 /** Rapier's numbering of the shapes and body kinds the game uses. */
 const BALL = 0, CUBOID = 1, CYLINDER = 10;
@@ -14,22 +15,33 @@ const DYNAMIC = 0, FIXED = 1;
 
 export function peerLevelOf(core: GameCore): PeerLevel {
   const bodies: PeerBody[] = [];
-  for (const entry of core.physicsTool?.objs ?? []) {
-    const body = describe(entry.body);
-    if (body) bodies.push(body);
-  }
   const at = core.player?.getWorldPosition(new Vector3()) ?? new Vector3();
-  return { bodies, playerAt: [at.x, at.y, at.z], meshes: core.scene ? drawnMeshes(core.scene) : 0 };
+  let farthestShown = at.z;
+  for (const entry of core.physicsTool?.objs ?? []) {
+    const body = describe(entry.body, shown(entry.transform));
+    if (!body) continue;
+    bodies.push(body);
+    // The ground is one long body: pieces tell how far ahead the game draws.
+    if (body.shown && body.dynamic) farthestShown = Math.max(farthestShown, body.at[2]);
+  }
+  return {
+    bodies, playerAt: [at.x, at.y, at.z], viewAhead: farthestShown - at.z, decor: 0,
+  };
 }
 
-function describe(body: Rapier.RigidBody): PeerBody | null {
+function shown(node: Object3D): boolean {
+  for (let n: Object3D | null = node; n; n = n.parent) if (!n.visible) return false;
+  return true;
+}
+
+function describe(body: Rapier.RigidBody, shownNow: boolean): PeerBody | null {
   const kind = body.bodyType() as number;
   const collider = body.numColliders() ? body.collider(0) : null;
   const shape = collider && shapeOf(collider);
   if ((kind !== DYNAMIC && kind !== FIXED) || !collider || !shape) return null;
   const t = body.translation(), r = body.rotation();
   return {
-    dynamic: kind === DYNAMIC, shape, at: [t.x, t.y, t.z], turn: [r.x, r.y, r.z, r.w],
+    dynamic: kind === DYNAMIC, shown: shownNow, shape, at: [t.x, t.y, t.z], turn: [r.x, r.y, r.z, r.w],
     density: collider.density(), friction: collider.friction(), restitution: collider.restitution(),
     groups: collider.collisionGroups(),
   };
@@ -48,13 +60,4 @@ function shapeOf(collider: Rapier.Collider): PeerShape | null {
     default:
       return null;
   }
-}
-
-/** Visible meshes and points under the scene: what the renderer would draw before culling. */
-function drawnMeshes(scene: Object3D): number {
-  let count = 0;
-  scene.traverseVisible((node) => {
-    if ((node as { isMesh?: boolean; isPoints?: boolean }).isMesh || (node as { isPoints?: boolean }).isPoints) count++;
-  });
-  return count;
 }
