@@ -130,8 +130,10 @@ function report<T extends object>(tally: Tally, head: T) {
   return {
     ...head, ...figures,
     physicsMeanMs: round(physicsMs), contactsMeanMs: round(mean(tally.contacts)),
-    peerMeanMs: peer.meanMs, peerP99Ms: peer.p99Ms, peerPhysicsMeanMs: round(peerPhysicsMs),
+    peerMeanMs: peer.meanMs, peerMedianMs: peer.medianMs, peerP99Ms: peer.p99Ms, peerPhysicsMeanMs: round(peerPhysicsMs),
     peerRatio, physicsRatio: ratio(physicsMs, peerPhysicsMs), restRatio,
+    // A pause of the machine's making lands on one frame of one side; the median does not feel it.
+    medianRatio: ratio(figures.medianMs, peer.medianMs),
     uiMeanMs: round(mean(tally.ui)), styleWritesPerFrame: round(mean(tally.styleWrites)),
     matrixUpdatesPerFrame: round(mean(tally.matrices)),
     goals: GOALS,
@@ -205,12 +207,12 @@ function watchGc(): { ms: () => number } {
   return { ms: () => total };
 }
 
-/** Mean, 99th percentile (nearest rank) and worst of the frame costs, in ms. */
-function summarise(costs: readonly number[]): { meanMs: number; p99Ms: number; maxMs: number } {
-  if (costs.length === 0) return { meanMs: 0, p99Ms: 0, maxMs: 0 };
+/** Mean, median, 99th percentile (nearest rank) and worst of the frame costs, in ms. */
+function summarise(costs: readonly number[]): { meanMs: number; medianMs: number; p99Ms: number; maxMs: number } {
+  if (costs.length === 0) return { meanMs: 0, medianMs: 0, p99Ms: 0, maxMs: 0 };
   const sorted = [...costs].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1);
-  return { meanMs: round(mean(costs)), p99Ms: round(sorted[rank]), maxMs: round(sorted[sorted.length - 1]) };
+  const rank = (share: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * share) - 1))];
+  return { meanMs: round(mean(costs)), medianMs: round(rank(0.5)), p99Ms: round(rank(0.99)), maxMs: round(sorted[sorted.length - 1]) };
 }
 
 function mean(values: readonly number[]): number {

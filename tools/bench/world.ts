@@ -106,14 +106,16 @@ async function knockTimes(level: number, ownEvents: boolean): Promise<KnockTimes
       collider.setActiveCollisionTypes(RAPIER.ActiveCollisionTypes.ALL);
     });
   }
-  const step = world.step.bind(world);
+  const pipeline = world.physicsPipeline;
+  const step = pipeline.step.bind(pipeline);
   let worldStepMs = 0, contactStepMs = 0;
-  world.step = () => {
+  pipeline.step = (...args: Parameters<typeof step>) => {
     const t = performance.now();
     if (ownEvents) {
-      step(queue);
+      args[11] = queue;
+      step(...args);
       queue.drainCollisionEvents(() => undefined);
-    } else step();
+    } else step(...args);
     worldStepMs += performance.now() - t;
   };
   knockFirstThree(core);

@@ -2,6 +2,7 @@ import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from './rapier';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { worldMatrixOf } from '../WorldMatrices';
+import { removeBody, stepWorld } from './stepWorld';
 import { newScaledShape, scaleShape, type ColliderDef, type ScaledShape } from './ColliderDef';
 
 /** A collider as the contact world sees it; the `Collider` component is one. */
@@ -102,7 +103,7 @@ export class ContactWorld {
     const entry = this.entries.get(member);
     if (!entry) return;
     this.endContactsOf(entry);
-    if (entry.body && this.world) this.world.removeRigidBody(entry.body);
+    if (entry.body && this.world) removeBody(this.world, entry.body);
     if (entry.collider) this.byHandle.delete(entry.collider.handle);
     if (!member.tellsChanges) this.asking--;
     this.unfollow(entry);
@@ -122,7 +123,7 @@ export class ContactWorld {
     const world = this.ensureWorld();
     if (this.unsure || this.asking) this.review(world);
     else for (const entry of this.following) this.follow(world, entry);
-    world.step(this.queue);
+    stepWorld(world, this.queue);
     this.queue!.drainCollisionEvents((h1, h2, started) => {
       this.raised.push([h1, h2, started]);
     });
