@@ -3,11 +3,15 @@
  * noisy, so medians are reported), then a table and one JSON line last with all figures.
  *   (a) the 3D world headless: level build, a bridge step asleep and while knocking;
  *   (b) whole autopilot runs headless, `engine.frame` without rendering: the layout with the most
- *       bodies (found by (a)) and layout 1;
- *   (c) the built game in Chromium with software WebGL: draw calls and triangles at the busiest moment.
+ *       bodies (found by (a)) and layout 1, each beside the peer scene (the same level written bare in
+ *       three.js and Rapier), with the ratios of the two;
+ *   (c) the built game in Chromium with software WebGL beside the peer scene in a page: draw calls
+ *       and triangles at the busiest moment, the JavaScript work per frame (also with the CPU slowed
+ *       four times), the longest tasks, load timings, requests and bytes to the home screen.
  *   npx tsx tools/bench.ts [--repeat 3] [--skip-browser]
  */
 import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -47,15 +51,24 @@ function round(n: number): number {
 function main(): void {
   const { values } = parseArgs({ options: { repeat: { type: 'string', default: '3' }, 'skip-browser': { type: 'boolean', default: false } } });
   const repeats = Math.max(1, Number(values.repeat) || 1);
-  const world = repeated(repeats, 'world.ts', [], ['buildMs', 'asleepStepMs', 'knockingStepMs']);
+  const world = repeated(repeats, 'world.ts', [], ['buildMs', 'asleepStepMs', 'knockingStepMs', 'contactWorldMs', 'ownEventsExtraMs']);
   const heaviest = Number(world.level);
-  const runKeys = ['meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs'];
+  const runKeys = [
+    'meanMs', 'p99Ms', 'maxMs', 'pilotMeanMs', 'physicsMeanMs', 'contactsMeanMs', 'peerMeanMs', 'peerP99Ms', 'peerPhysicsMeanMs',
+    'peerRatio', 'physicsRatio', 'restRatio', 'uiMeanMs', 'styleWritesPerFrame', 'matrixUpdatesPerFrame', 'gcShare',
+  ];
   const runs = [heaviest, 1].map((level) => repeated(repeats, 'run.ts', ['--level', String(level)], runKeys));
   let browser: Figures | null = null;
   if (!values['skip-browser']) {
     const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, encoding: 'utf8' });
     if (build.status !== 0) throw new Error(`the build failed:\n${build.stderr}`);
-    browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest)], ['drawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian']);
+    const peerLevel = join(tmpdir(), `mirvadel-peer-level-${heaviest}.json`);
+    runOnce('peerLevelFile.ts', ['--level', String(heaviest), '--out', peerLevel]);
+    browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest), '--peer-level', peerLevel], [
+      'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'peerJsMs', 'jsRatio',
+      'slowJsMs', 'slowPeerJsMs', 'slowJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
+      'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes',
+    ]);
   }
   printTable(world, runs, browser, repeats);
   const pass = [world, ...runs].every((f) => f.pass === true)
@@ -68,26 +81,44 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
     [`world: build level ${world.level} (${world.bodies} bodies)`, `${world.buildMs} ms`, '< 150 ms'],
     ['world: bridge step, all asleep', `${world.asleepStepMs} ms`, '< 0.2 ms'],
     [`world: bridge step, ${world.knockedBodies} bodies knocked`, `${world.knockingStepMs} ms`, '< 1 ms'],
+    ['world: contacts while knocking, the contact world\'s step', `${world.contactWorldMs} ms`, '-'],
+    ['world: contacts while knocking, the bridge\'s own events (extra step time)', `${world.ownEventsExtraMs} ms`, '-'],
   ];
   for (const run of runs) {
     const what = `run: level ${run.level} (${run.result}, ${run.frames} frames)`;
     rows.push(
       [`${what} game frame mean (less the bot)`, `${run.meanMs} ms`, '≤ 1 ms'],
       [`${what} game frame p99 (less the bot)`, `${run.p99Ms} ms`, '≤ 3 ms'],
+      [`${what} peer frame mean / p99`, `${run.peerMeanMs} / ${run.peerP99Ms} ms`, '-'],
+      [`${what} game ÷ peer, frame mean`, `${run.peerRatio}×`, '≤ 1.3×'],
+      [`${what} game ÷ peer, physics (${run.physicsMeanMs} / ${run.peerPhysicsMeanMs} ms)`, `${run.physicsRatio}×`, '-'],
+      [`${what} game ÷ peer, outside physics`, `${run.restRatio}×`, '-'],
+      [`${what} the contact world's step, mean`, `${run.contactsMeanMs} ms`, '-'],
+      [`${what} UI style writes per frame (write-out ${run.uiMeanMs} ms on happy-dom)`, run.styleWritesPerFrame, '-'],
+      [`${what} local matrices composed per frame`, run.matrixUpdatesPerFrame, '-'],
+      [`${what} GC share of the run`, `${round(Number(run.gcShare) * 100)} %`, '-'],
       [`${what} the bot's steering, mean`, `${run.pilotMeanMs} ms`, '-'],
     );
   }
   if (browser) {
     const what = `browser: level ${browser.level}`;
     rows.push(
-      [`${what} draw calls, busiest`, browser.drawCallsMax, '≤ 150'],
+      [`${what} draw calls, busiest (the peer ${browser.peerDrawCallsMax})`, browser.drawCallsMax, '≤ 150'],
       [`${what} triangles, busiest`, browser.trianglesMax, '≤ 150000'],
       [`${what} frame ms (median of 1 s means)`, `${browser.frameMsMedian} ms`, '-'],
       [`${what} fps (median, software WebGL)`, browser.fpsMedian, '-'],
+      [`${what} JavaScript per frame, the bot's included (the peer ${browser.peerJsMs} ms)`, `${browser.jsMs} ms`, '-'],
+      [`${what} game ÷ peer, JavaScript per frame`, `${browser.jsRatio}×`, '≤ 1.5×'],
+      [`${what} CPU ÷${browser.slowdown}: JavaScript per frame (the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer`, `${browser.slowJsRatio}×`, '≤ 1.5×'],
+      [`${what} longest task during the run`, `${browser.longestRunTaskMs} ms`, '< 50 ms'],
+      [`${what} longest task as the end window opens`, `${browser.longestOpeningTaskMs} ms`, '< 50 ms'],
+      [`${what} first paint / bar shown / home shown, from navigation`, `${browser.firstPaintMs} / ${browser.barShownMs} / ${browser.homeShownMs} ms`, '-'],
+      [`${what} requests and KB to the home screen`, `${browser.requests}, ${browser.kilobytes} KB`, '≤ 40, ≤ 1200 KB'],
     );
   }
   const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`medians of ${repeats} runs each`);
+  console.log(`medians of ${repeats} runs each; game and peer alternate frame by frame in one process, so their ratios hold where the machine's noise moves both`);
   for (const [name, value, goal] of rows) console.log(`${name.padEnd(width)}  ${String(value).padStart(12)}  goal ${goal}`);
 }
 

@@ -38,10 +38,10 @@ export class Engine {
       this.clock.tick(nowMs);
       scriptRunner.beginFrame();
       this.timer.update();
-      scriptRunner.runStarts(this.guarded);
-      scriptRunner.run('onUpdate', this.guarded);
+      scriptRunner.runStarts(this.report);
+      scriptRunner.run('onUpdate', this.report);
       if (this.contactStep) this.guard(this.contactStep);
-      scriptRunner.run('onLateUpdate', this.guarded);
+      scriptRunner.run('onLateUpdate', this.report);
       tweenDriver.update(this.guarded);
       if (this.renderer && draw) this.guard(this.renderer);
       scriptRunner.endFrame();
@@ -108,6 +108,7 @@ export class Engine {
   }
 
   private readonly guarded = (call: Hook): void => this.guard(call);
+  private readonly report = (error: unknown): void => this.onError(error);
 
   private guard(call: Hook): void {
     try {

@@ -1,7 +1,8 @@
 import type { Script } from './Script';
 
 /** What the engine knows about one script beyond its public flags. */
-interface ScriptLife {
+export interface ScriptLife {
+  readonly script: Script;
   /** Order of first enabling; -1 until then. Update order follows it. */
   seq: number;
   awoken: boolean;
@@ -11,32 +12,63 @@ interface ScriptLife {
   destroyed: boolean;
   /** Frame in which the script last started running; it is skipped for the rest of that frame. */
   enabledIn: number;
-  /** Present in the runner's list or waiting to join it. */
+  /** Present in the runner's lists or waiting to join them. */
   listed: boolean;
 }
 
-const lives = new WeakMap<Script, ScriptLife>();
+/** Kept on the script itself: the frame reads it for every script, and a map lookup each time adds up. */
+const LIFE = Symbol('life');
+type Carrier = Script & { [LIFE]?: ScriptLife };
 
 export function lifeOf(script: Script): ScriptLife {
-  let life = lives.get(script);
-  if (!life) {
-    life = { seq: -1, awoken: false, running: false, started: false, destroyed: false, enabledIn: -1, listed: false };
-    lives.set(script, life);
-  }
-  return life;
+  const carrier = script as Carrier;
+  return (carrier[LIFE] ??= {
+    script, seq: -1, awoken: false, running: false, started: false, destroyed: false, enabledIn: -1, listed: false,
+  });
 }
 
-type Hook = 'onStart' | 'onUpdate' | 'onLateUpdate';
-type Guard = (call: () => void) => void;
+type Report = (error: unknown) => void;
 
 /**
- * The ordered list of running scripts that the frame walks. Scripts join it through a pending list
- * merged at the start of the next frame, and leave it by a compaction after the frame's passes, so
- * the list never changes while a pass walks it.
+ * The base class's prototype: the last one before `Object`'s. Found by walking the chain rather than
+ * by importing `Script`, which imports the node helpers that import this runner.
+ */
+function basePrototype(script: Script): Script {
+  let proto = Object.getPrototypeOf(script) as object;
+  for (let up = Object.getPrototypeOf(proto); up && up !== Object.prototype; up = Object.getPrototypeOf(up)) proto = up;
+  return proto as Script;
+}
+
+/** Whether the script's class has its own body for the hook; the base class's are empty. */
+function overrides(script: Script, hook: 'onUpdate' | 'onLateUpdate'): boolean {
+  return script[hook] !== basePrototype(script)[hook];
+}
+
+function bySeq(a: ScriptLife, b: ScriptLife): number {
+  return a.seq - b.seq;
+}
+
+function inSeqOrder(list: readonly ScriptLife[]): boolean {
+  for (let i = 1; i < list.length; i++) if (list[i - 1].seq > list[i].seq) return false;
+  return true;
+}
+
+/**
+ * The running scripts that the frame walks, kept as one list per pass: those yet to start, those with
+ * an update, those with a late update, each in first-enabled order. A script whose class has no
+ * body for a hook is in no list for it, so the frame does not call empty hooks. Scripts join through
+ * a pending list merged at the start of the next frame, and leave by a compaction after the frame's
+ * passes (the start list after its pass), so no list changes while a pass walks it.
  */
 export class ScriptRunner {
-  private list: Script[] = [];
-  private pending: Script[] = [];
+  private starts: ScriptLife[] = [];
+  private updates: ScriptLife[] = [];
+  private lates: ScriptLife[] = [];
+  private pending: ScriptLife[] = [];
+  /** Scripts stopped since the last compaction; they leave every list unless running again by then. */
+  private stopped: ScriptLife[] = [];
+  /** Every listed script, hooks or not. */
+  private readonly members = new Set<ScriptLife>();
   private nextSeq = 0;
   private frameId = 0;
   private stale = false;
@@ -48,66 +80,92 @@ export class ScriptRunner {
     if (life.seq < 0) life.seq = this.nextSeq++;
     if (!life.listed) {
       life.listed = true;
-      this.pending.push(script);
+      this.members.add(life);
+      this.pending.push(life);
     }
   }
 
   markStopped(script: Script): void {
-    lifeOf(script).running = false;
+    const life = lifeOf(script);
+    life.running = false;
+    this.stopped.push(life);
     this.stale = true;
   }
 
-  /** Opens a frame: scripts enabled since the last one join the list in first-enabled order. */
+  /** Opens a frame: scripts enabled since the last one join the lists in first-enabled order. */
   beginFrame(): void {
     this.frameId++;
     if (!this.pending.length) return;
-    const joined = this.pending;
-    this.pending = [];
-    this.list.push(...joined);
-    // Re-enabled scripts go back to the place of their first enabling.
-    if (!this.list.every((s, i) => i === 0 || lifeOf(this.list[i - 1]).seq < lifeOf(s).seq)) {
-      this.list.sort((a, b) => lifeOf(a).seq - lifeOf(b).seq);
+    for (const life of this.pending) {
+      if (!life.started) this.starts.push(life);
+      if (overrides(life.script, 'onUpdate')) this.updates.push(life);
+      if (overrides(life.script, 'onLateUpdate')) this.lates.push(life);
     }
+    this.pending.length = 0;
+    // Re-enabled scripts go back to the place of their first enabling.
+    for (const list of [this.starts, this.updates, this.lates]) if (!inSeqOrder(list)) list.sort(bySeq);
   }
 
   /** onStart for every script that has not started yet, before any update of this frame. */
-  runStarts(guard: Guard): void {
-    for (const script of this.list) {
-      const life = lifeOf(script);
-      if (!this.eligible(life) || life.started) continue;
+  runStarts(report: Report): void {
+    const starts = this.starts;
+    if (!starts.length) return;
+    for (let i = 0; i < starts.length; i++) {
+      const life = starts[i];
+      if (life.started || !this.eligible(life)) continue;
       life.started = true;
-      guard(() => script.onStart());
+      try {
+        life.script.onStart();
+      } catch (error) {
+        report(error);
+      }
+    }
+    this.starts = starts.filter((life) => !life.started);
+  }
+
+  run(hook: 'onUpdate' | 'onLateUpdate', report: Report): void {
+    const list = hook === 'onUpdate' ? this.updates : this.lates;
+    for (let i = 0; i < list.length; i++) {
+      const life = list[i];
+      if (!life.started || !this.eligible(life)) continue;
+      try {
+        life.script[hook]();
+      } catch (error) {
+        report(error);
+      }
     }
   }
 
-  run(hook: Exclude<Hook, 'onStart'>, guard: Guard): void {
-    for (const script of this.list) {
-      const life = lifeOf(script);
-      if (this.eligible(life) && life.started) guard(() => script[hook]());
-    }
-  }
-
-  /** Closes a frame: scripts no longer running leave the list. */
+  /** Closes a frame: scripts no longer running leave the lists. */
   endFrame(): void {
     if (!this.stale) return;
     this.stale = false;
-    this.list = this.list.filter((script) => {
-      const life = lifeOf(script);
-      if (!life.running) life.listed = false;
-      return life.running;
-    });
+    const stays = (life: ScriptLife): boolean => life.running;
+    this.starts = this.starts.filter(stays);
+    this.updates = this.updates.filter(stays);
+    this.lates = this.lates.filter(stays);
+    this.pending = this.pending.filter(stays);
+    for (const life of this.stopped) {
+      if (life.running) continue;
+      life.listed = false;
+      this.members.delete(life);
+    }
+    this.stopped.length = 0;
   }
 
   /** Drops every running script for good, without hooks (tests start from a clean engine). */
   reset(): void {
-    for (const script of [...this.list, ...this.pending]) {
-      const life = lifeOf(script);
+    for (const life of this.members) {
       life.listed = false;
       life.running = false;
       life.destroyed = true;
     }
-    this.list = [];
+    this.members.clear();
+    this.starts = [];
+    this.updates = [];
+    this.lates = [];
     this.pending = [];
+    this.stopped = [];
     this.stale = false;
   }
 

@@ -1,17 +1,33 @@
 /**
- * The built game in Chromium (software WebGL): the autopilot plays one level with the debug panel
- * on, and the panel is read every few frames for the frame figures and what the renderer drew.
- * The busiest moment is the maximum over the run. Serves dist/ as built: run `npm run build` first
- * (tools/bench.ts does). Prints the figures, then one JSON line last (machine-readable).
- *   npx tsx tools/bench/browser.ts --level 45
+ * The built game in Chromium (software WebGL), set beside the peer scene (tools/bench/peer.ts) drawn
+ * in a page of its own, in the same browser, one after the other:
+ *   1. the game from its first request: load timings (first paint, the loading bar shown, the home
+ *      screen's start button shown) and the requests and bytes until then;
+ *   2. the autopilot plays the level with the debug panel on; the panel is read every few frames
+ *      for what the renderer drew (the busiest moment is the maximum over the run), and every
+ *      display frame's JavaScript work is timed, as are the long tasks during the run and as the
+ *      end window opens;
+ *   3. the peer for as many frames, with decoration enough to draw as many meshes at its busiest;
+ *   4. and 5. both again for a stretch of frames with the CPU slowed four times (a stand-in for a
+ *      mid-range phone).
+ * A frame's JavaScript work is its display callbacks up to the end of their microtasks (the UI's
+ * write-out included), the bot's steering included: the page has no way to time it apart.
+ * Serves dist/ as built: run `npm run build` first (tools/bench.ts does). Prints the figures, then
+ * one JSON line last (machine-readable).
+ *   npx tsx tools/bench/browser.ts --level 45 --peer-level /tmp/peer-level.json
  */
-import { parseArgs } from 'node:util';
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inWindow, SHOT_DIR, startHarness } from '../../tests/e2e/harness';
+import { parseArgs } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { inWindow, node, SHOT_DIR, startHarness } from '../../tests/e2e/harness';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
+import { loadRapier } from '../../src/engine/physics/rapier';
+import { decorFor, type PeerLevel } from './peer';
 
-const GOALS = { drawCalls: 150, triangles: 150_000 };
+const GOALS = { drawCalls: 150, triangles: 150_000, jsRatio: 1.5, longTaskMs: 50 };
 const SAMPLE_MS = 100;
 /** A look at the panel a few seconds into the run. */
 const SHOT_AT_SAMPLE = 40;
@@ -19,6 +35,13 @@ const RUN_TIMEOUT_MS = 300_000;
 /** Software WebGL fills pixels on the CPU: one device pixel per CSS pixel keeps a run short. Draw counts do not depend on it. */
 const VIEWPORT = { width: 360, height: 640 };
 const END = '[data-window="prefabs/EndView.prefab"]';
+/** Frames timed with the CPU slowed. */
+const SLOW_FRAMES = 300;
+const SLOWDOWN = 4;
+/** Frames left out at the start of each timed stretch: shaders compile and the run starts in them. */
+const SETTLING_FRAMES = 30;
+/** How long after the end window shows its opening's long tasks are looked for. */
+const OPENING_MS = 2000;
 
 interface Sample {
   fps: number;
@@ -27,33 +50,223 @@ interface Sample {
   triangles: number;
 }
 
+/** What the page records about itself (see `watchPage`). */
+interface PageLog {
+  /** JavaScript work of each display frame, ms, by frame time. */
+  work: Array<[number, number]>;
+  /** Long tasks: start and duration, ms since navigation. */
+  longTasks: Array<[number, number]>;
+  /** When each watched selector was first seen shown, ms since navigation. */
+  seen: Record<string, number>;
+}
+
+interface Watch {
+  log?: PageLog;
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { level: { type: 'string', default: '1' }, seed: { type: 'string', default: '1' } } });
+  const { values } = parseArgs({
+    options: { level: { type: 'string', default: '1' }, seed: { type: 'string', default: '1' }, 'peer-level': { type: 'string' } },
+  });
   const level = Number(values.level);
   if (!Number.isInteger(level) || level < 1) throw new Error(`--level needs a whole number from 1, not "${values.level}"`);
+  if (!values['peer-level']) throw new Error('--peer-level names the peer level file (tools/bench/peerLevelFile.ts writes it)');
+  const peerLevel = JSON.parse(readFileSync(values['peer-level'], 'utf8')) as PeerLevel;
   const h = await startHarness();
+  const peer = await servePeer();
   try {
-    const context = await h.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    const { record } = readRecord(null, Date.now());
-    record.curLevel = level;
-    await page.addInitScript(([key, text]) => {
-      localStorage.setItem('privacy', '1');
-      localStorage.setItem(key, text);
-    }, [SAVE_KEY, writeRecord(record)] as const);
-    await page.goto(`${h.url}?autopilot=1&debug=1&native=dev&seed=${values.seed}`);
-    await startRunLive(page);
-    const samples = await sampleUntilEnd(page);
-    const result = { bench: 'browser', level, samples: samples.length, ...summarise(samples), errors: errors.length, goals: GOALS };
+    const run = await gameRun(h.browser, h.url, level, values.seed!, errors);
+    // The peer draws as many meshes as the game did at its busiest.
+    peerLevel.decor = decorFor(await loadRapier(), peerLevel, run.figures.drawCallsMax, run.frames);
+    const peerRun = await peerFrames(h.browser, peer.url, peerLevel, run.frames, 1);
+    const slowRun = await gameSlow(h.browser, h.url, level, values.seed!, errors);
+    const slowPeer = await peerFrames(h.browser, peer.url, peerLevel, SLOW_FRAMES, SLOWDOWN);
+    const result = {
+      bench: 'browser', level, ...run.figures, errors: errors.length,
+      peerJsMs: peerRun.jsMs, peerDrawCallsMax: peerRun.drawCallsMax, jsRatio: ratio(run.figures.jsMs, peerRun.jsMs),
+      slowJsMs: slowRun, slowPeerJsMs: slowPeer.jsMs, slowJsRatio: ratio(slowRun, slowPeer.jsMs), slowdown: SLOWDOWN,
+      goals: GOALS,
+    };
     const pass = result.drawCallsMax <= GOALS.drawCalls && result.trianglesMax <= GOALS.triangles;
-    console.log(`level ${level}: ${samples.length} samples, fps median ${result.fpsMedian}, frame ms median ${result.frameMsMedian} (max ${result.frameMsMax})`);
-    console.log(`busiest: ${result.drawCallsMax} draw calls (goal ≤ ${GOALS.drawCalls}), ${result.trianglesMax} triangles (goal ≤ ${GOALS.triangles})`);
+    console.log(`level ${level}: ${run.samples} samples, fps median ${result.fpsMedian}, frame ms median ${result.frameMsMedian} (max ${result.frameMsMax})`);
+    console.log(`busiest: ${result.drawCallsMax} draw calls (goal ≤ ${GOALS.drawCalls}, the peer ${result.peerDrawCallsMax}), ${result.trianglesMax} triangles (goal ≤ ${GOALS.triangles})`);
+    console.log(`JavaScript per frame ${result.jsMs} ms, the peer ${result.peerJsMs} ms: ${result.jsRatio}× (goal ≤ ${GOALS.jsRatio}); CPU ÷${SLOWDOWN}: ${result.slowJsMs} ms, the peer ${result.slowPeerJsMs} ms: ${result.slowJsRatio}×`);
+    console.log(`longest task in the run ${result.longestRunTaskMs} ms, as the end window opens ${result.longestOpeningTaskMs} ms (goal < ${GOALS.longTaskMs})`);
+    console.log(`load: first paint ${result.firstPaintMs} ms, bar shown ${result.barShownMs} ms, home ${result.homeShownMs} ms; ${result.requests} requests, ${result.kilobytes} KB to home`);
     console.log(JSON.stringify({ ...result, pass }));
   } finally {
+    await peer.close();
     await h.close();
   }
+}
+
+/**
+ * Installed before any script of the page: times each display callback to the end of the
+ * microtasks it queued, keeps the long tasks, and notes when the loading bar and the start button
+ * first show.
+ */
+function watchPage(selectors: string[]): void {
+  const log: PageLog = { work: [], longTasks: [], seen: {} };
+  (window as Watch).log = log;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => raf((time) => {
+    const started = performance.now();
+    callback(time);
+    queueMicrotask(() => log.work.push([time, performance.now() - started]));
+  });
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) log.longTasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const look = (): void => {
+    for (const selector of selectors) {
+      if (log.seen[selector] !== undefined) continue;
+      const el = document.querySelector<HTMLElement>(selector);
+      if (el?.checkVisibility()) log.seen[selector] = performance.now();
+    }
+    if (Object.keys(log.seen).length < selectors.length) raf(look);
+  };
+  raf(look);
+}
+
+/** This script runs through tsx, which names functions with a helper; functions sent to a page need it there. */
+const KEEP_NAMES = { content: 'globalThis.__name = (fn) => fn;' };
+
+const BAR = node('progress');
+const START = inWindow('HomeView', 'startGame');
+
+interface Opened {
+  page: Page;
+  /** Requests finished and bytes received since the navigation. */
+  received: { requests: number; bytes: number };
+}
+
+async function openGame(browser: Browser, url: string, level: number, seed: string, errors: string[]): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const received = countBytes(page);
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const { record } = readRecord(null, Date.now());
+  record.curLevel = level;
+  await page.addInitScript(([key, text]) => {
+    localStorage.setItem('privacy', '1');
+    localStorage.setItem(key, text);
+  }, [SAVE_KEY, writeRecord(record)] as const);
+  await page.addInitScript(KEEP_NAMES);
+  await page.addInitScript(watchPage, [BAR, START]);
+  await page.goto(`${url}?autopilot=1&debug=1&native=dev&seed=${seed}`);
+  return { page, received };
+}
+
+/** The whole run at full speed: what was drawn, the frame work, the long tasks, and the load before it. */
+async function gameRun(browser: Browser, url: string, level: number, seed: string, errors: string[]) {
+  const { page, received } = await openGame(browser, url, level, seed, errors);
+  await page.locator(START).waitFor({ state: 'visible', timeout: 60_000 });
+  const load = await loadFigures(page, received);
+  await startRunLive(page);
+  const from = await pageNow(page);
+  const samples = await sampleUntilEnd(page);
+  const to = await pageNow(page);
+  await page.waitForTimeout(OPENING_MS);
+  const log = await readLog(page);
+  await page.context().close();
+  const work = frameWork(log, from, to).slice(SETTLING_FRAMES);
+  return {
+    samples: samples.length,
+    frames: work.length,
+    figures: {
+      samples: samples.length, ...summarise(samples), ...load,
+      jsMs: round(mean(work)), jsP99Ms: round(percentile(work, 0.99)),
+      longestRunTaskMs: longest(log, from, to), longestOpeningTaskMs: longest(log, to, to + OPENING_MS),
+    },
+  };
+}
+
+/** A stretch of the run with the CPU slowed: the mean JavaScript work per frame. */
+async function gameSlow(browser: Browser, url: string, level: number, seed: string, errors: string[]): Promise<number> {
+  const { page } = await openGame(browser, url, level, seed, errors);
+  await startRunLive(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const from = await pageNow(page);
+  const counted = await page.evaluate(() => (window as Watch).log!.work.length);
+  const frames = SETTLING_FRAMES + SLOW_FRAMES;
+  await page.waitForFunction((n) => (window as Watch).log!.work.length >= n, counted + frames, { timeout: RUN_TIMEOUT_MS, polling: 500 });
+  const log = await readLog(page);
+  await page.context().close();
+  return round(mean(frameWork(log, from, Infinity).slice(SETTLING_FRAMES, frames)));
+}
+
+/** The peer scene for `frames` frames, the CPU slowed `slowdown` times. */
+async function peerFrames(browser: Browser, url: string, level: PeerLevel, frames: number, slowdown: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript((peerLevel) => {
+    (window as { peerLevel?: unknown }).peerLevel = peerLevel;
+  }, level);
+  await page.addInitScript(KEEP_NAMES);
+  await page.addInitScript(watchPage, []);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { peerReady?: boolean }).peerReady === true, undefined, { timeout: 60_000 });
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const from = await pageNow(page);
+  await page.evaluate((n) => (window as unknown as { peerStart(n: number): void }).peerStart(n), SETTLING_FRAMES + frames);
+  const result = await page.waitForFunction(() => (window as { peerResult?: { drawCallsMax: number } }).peerResult, undefined, { timeout: RUN_TIMEOUT_MS, polling: 500 });
+  const { drawCallsMax } = (await result.jsonValue())!;
+  const log = await readLog(page);
+  await context.close();
+  return { jsMs: round(mean(frameWork(log, from, Infinity).slice(SETTLING_FRAMES))), drawCallsMax };
+}
+
+/** Builds the peer page apart from the game and serves it on 127.0.0.1. */
+async function servePeer(): Promise<{ url: string; close(): Promise<void> }> {
+  const root = join(import.meta.dirname, 'page');
+  const outDir = join(tmpdir(), 'mirvadel-bench-peer');
+  await build({ configFile: false, root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ configFile: false, root, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the peer page has no local address');
+  return { url, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) };
+}
+
+/** Requests and bytes (headers and bodies as received) until the count is read. */
+function countBytes(page: Page): { requests: number; bytes: number } {
+  const count = { requests: 0, bytes: 0 };
+  page.on('requestfinished', (request) => {
+    count.requests++;
+    void request.sizes().then((s) => { count.bytes += s.responseBodySize + s.responseHeadersSize; }, () => undefined);
+  });
+  return count;
+}
+
+async function loadFigures(page: Page, count: { requests: number; bytes: number }) {
+  const requests = count.requests, bytes = count.bytes;
+  const log = await readLog(page);
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
+  return {
+    firstPaintMs: round(paint), barShownMs: round(log.seen[BAR] ?? NaN), homeShownMs: round(log.seen[START] ?? NaN),
+    requests, kilobytes: round(bytes / 1024),
+  };
+}
+
+function readLog(page: Page): Promise<PageLog> {
+  return page.evaluate(() => (window as Watch).log!);
+}
+
+function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** The JavaScript work of each display frame between two page times (callbacks of one frame summed). */
+function frameWork(log: PageLog, from: number, to: number): number[] {
+  const byFrame = new Map<number, number>();
+  for (const [time, ms] of log.work) if (time >= from && time <= to) byFrame.set(time, (byFrame.get(time) ?? 0) + ms);
+  return [...byFrame.values()];
+}
+
+/** The longest task that started between two page times; 0 when none reached Chromium's 50 ms. */
+function longest(log: PageLog, from: number, to: number): number {
+  return round(Math.max(0, ...log.longTasks.filter(([start]) => start >= from && start <= to).map(([, ms]) => ms)));
 }
 
 /** Reads the panel until the end window shows; a revive offer is watched through the stand-in host. */
@@ -85,7 +298,7 @@ function watchReviveVideo(): void {
  * it cannot step frames; it waits on what is on screen instead.
  */
 async function startRunLive(page: Page): Promise<void> {
-  const start = page.locator(inWindow('HomeView', 'startGame'));
+  const start = page.locator(START);
   await start.waitFor({ state: 'visible', timeout: 60_000 });
   for (const id of ['SignView', 'OfflineView']) {
     const close = page.locator(inWindow(id, 'closeBtn'));
@@ -122,6 +335,23 @@ function summarise(samples: Sample[]) {
     frameMsMedian: median(of('frameMs')), frameMsMax: max(of('frameMs')),
     drawCallsMax: max(of('drawCalls')), trianglesMax: max(of('triangles')),
   };
+}
+
+function mean(values: readonly number[]): number {
+  return values.length ? values.reduce((sum, v) => sum + v, 0) / values.length : NaN;
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * share) - 1))] ?? NaN;
+}
+
+function ratio(a: number, b: number): number | null {
+  return b > 0 ? round(a / b) : null;
+}
+
+function round(n: number): number {
+  return Math.round(n * 1000) / 1000;
 }
 
 main().then(() => process.exit(0), (error: unknown) => {

@@ -1,11 +1,13 @@
 /**
  * Cost of the 3D world headless: building the level with the most bridge bodies, a bridge frame
- * while everything sleeps, and a bridge frame while three pieces are being knocked apart. Prints a
- * table, then one JSON line last (machine-readable).
+ * while everything sleeps, and a bridge frame while three pieces are being knocked apart. While
+ * knocking, the two ways to hear of contacts are set side by side: the contact world's step (the
+ * report-only world the game uses), and what the bridge's own step costs more when its bodies
+ * report contacts themselves. Prints a table, then one JSON line last (machine-readable).
  *   npx tsx tools/bench/world.ts
  */
 import { join } from 'node:path';
-import { loadRapier } from '../../src/engine/physics/rapier';
+import { loadRapier, RAPIER } from '../../src/engine/physics/rapier';
 import { performance } from 'node:perf_hooks';
 import { App } from '../../src/core/App';
 import { levelPieces } from '../../src/core/data/LevelRows';
@@ -79,6 +81,69 @@ function meanStepMs(core: GameCore, frames: number): number {
   return total / frames;
 }
 
+interface KnockTimes {
+  /** The bridge world's own step, per frame. */
+  worldStepMs: number;
+  /** The contact world's step, per frame. */
+  contactStepMs: number;
+}
+
+/**
+ * Knocks the first three pieces apart and times, frame by frame, the bridge world's step and the
+ * contact world's step after it. `ownEvents`: the bridge's colliders report their contacts into a
+ * queue that is drained each step, as they would if the bridge's world told of contacts itself.
+ */
+async function knockTimes(level: number, ownEvents: boolean): Promise<KnockTimes> {
+  const core = freshCore(level);
+  await build(core, level);
+  core.createBarrier(0);
+  const bridge = core.physicsTool!;
+  const world = bridge.world;
+  const queue = new RAPIER.EventQueue(true);
+  if (ownEvents) {
+    world.forEachCollider((collider) => {
+      collider.setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS);
+      collider.setActiveCollisionTypes(RAPIER.ActiveCollisionTypes.ALL);
+    });
+  }
+  const pipeline = world.physicsPipeline;
+  const step = pipeline.step.bind(pipeline);
+  let worldStepMs = 0, contactStepMs = 0;
+  pipeline.step = (...args: Parameters<typeof step>) => {
+    const t = performance.now();
+    if (ownEvents) {
+      args[11] = queue;
+      step(...args);
+      queue.drainCollisionEvents(() => undefined);
+    } else step(...args);
+    worldStepMs += performance.now() - t;
+  };
+  knockFirstThree(core);
+  for (let i = 0; i < KNOCK_FRAMES; i++) {
+    clock.advance(1000 / 60);
+    bridge.onUpdate();
+    const t = performance.now();
+    contactWorld.step();
+    contactStepMs += performance.now() - t;
+  }
+  queue.free();
+  return { worldStepMs: worldStepMs / KNOCK_FRAMES, contactStepMs: contactStepMs / KNOCK_FRAMES };
+}
+
+/** The two ways to hear of contacts, each measured several times in turn so the noise falls on both. */
+async function contactWays(level: number): Promise<{ contactWorldMs: number; ownEventsExtraMs: number }> {
+  const plain: KnockTimes[] = [], own: KnockTimes[] = [];
+  for (let i = 0; i < 3; i++) {
+    plain.push(await knockTimes(level, false));
+    own.push(await knockTimes(level, true));
+  }
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  return {
+    contactWorldMs: mean(plain.map((t) => t.contactStepMs)),
+    ownEventsExtraMs: mean(own.map((t) => t.worldStepMs)) - mean(plain.map((t) => t.worldStepMs)),
+  };
+}
+
 /** Wakes every body of the first three pieces with a shove away from the track's middle. */
 function knockFirstThree(core: GameCore): number {
   const bridge = core.physicsTool!;
@@ -114,9 +179,11 @@ async function main(): Promise<void> {
   core.createBarrier(0);
   const knocked = knockFirstThree(core);
   const knockingStepMs = meanStepMs(core, KNOCK_FRAMES);
+  const ways = await contactWays(heaviest.level);
   const result = {
     bench: 'world', level: heaviest.level, bodies: heaviest.bodies, knockedBodies: knocked,
     buildMs: round(buildMs), asleepStepMs: round(asleepStepMs), knockingStepMs: round(knockingStepMs),
+    contactWorldMs: round(ways.contactWorldMs), ownEventsExtraMs: round(ways.ownEventsExtraMs),
     goals: GOALS,
     pass: buildMs < GOALS.buildMs && asleepStepMs < GOALS.asleepStepMs && knockingStepMs < GOALS.knockingStepMs,
   };
@@ -124,6 +191,7 @@ async function main(): Promise<void> {
   console.log(`build ${result.buildMs} ms (goal < ${GOALS.buildMs})`);
   console.log(`step asleep ${result.asleepStepMs} ms (goal < ${GOALS.asleepStepMs})`);
   console.log(`step knocking ${knocked} bodies ${result.knockingStepMs} ms (goal < ${GOALS.knockingStepMs})`);
+  console.log(`contacts while knocking: the contact world ${result.contactWorldMs} ms, the bridge's own events ${result.ownEventsExtraMs} ms more`);
   console.log(JSON.stringify(result));
 }
 

@@ -11,6 +11,8 @@ import { contactWorld } from './contactWorldInstance';
  */
 export class Collider extends Script implements ContactMember {
   def: ColliderDef = { shape: 'box' };
+  /** Taking part is running as a script, so the contact world hears of each change from the lifecycle. */
+  readonly tellsChanges = true;
 
   get node(): Object3D {
     return this.owner as Object3D;
@@ -18,6 +20,14 @@ export class Collider extends Script implements ContactMember {
 
   participates(): boolean {
     return this.enabled && !this.destroyed && activeInHierarchy(this.owner);
+  }
+
+  override onEnable(): void {
+    contactWorld.recheck(this);
+  }
+
+  override onDisable(): void {
+    contactWorld.recheck(this);
   }
 
   override onDestroy(): void {

@@ -1,6 +1,8 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from './rapier';
-import { Quaternion, Vector3, type Object3D } from 'three';
+import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
+import { worldMatrixOf } from '../WorldMatrices';
+import { removeBody, stepWorld } from './stepWorld';
 import { newScaledShape, scaleShape, type ColliderDef, type ScaledShape } from './ColliderDef';
 
 /** A collider as the contact world sees it; the `Collider` component is one. */
@@ -9,6 +11,11 @@ export interface ContactMember {
   readonly def: ColliderDef;
   /** Whether the collider takes part in this frame's contacts. */
   participates(): boolean;
+  /**
+   * True: the member calls `recheck` whenever its answer to `participates` may have changed, and is
+   * asked only then. Otherwise it is asked at every step.
+   */
+  readonly tellsChanges?: boolean;
 }
 
 export type ContactKind = 'enter' | 'exit' | 'trigger';
@@ -18,9 +25,15 @@ export type ContactSink = (kind: ContactKind, self: Object3D, other: Object3D) =
 
 interface Entry {
   member: ContactMember;
+  /** Place in the order of adding. */
+  readonly order: number;
   body?: Rapier.RigidBody;
   collider?: Rapier.Collider;
   on: boolean;
+  /** To be asked again whether it takes part. */
+  unsure: boolean;
+  /** The world matrix last followed: while it stays the same, the body stays where it is. */
+  readonly matrix: Matrix4;
   readonly position: Vector3;
   readonly rotation: Quaternion;
   readonly scale: Vector3;
@@ -52,6 +65,15 @@ export class ContactWorld {
   private world?: Rapier.World;
   private queue?: Rapier.EventQueue;
   private readonly entries = new Map<ContactMember, Entry>();
+  /**
+   * The entries taking part, whose bodies follow their nodes, in the order of adding: Rapier's
+   * events come out in an order that depends on the order bodies were changed in.
+   */
+  private readonly following: Entry[] = [];
+  private added = 0;
+  /** Entries to ask whether they take part: unsure ones, and every one that does not tell. */
+  private unsure = 0;
+  private asking = 0;
   private readonly byHandle = new Map<number, Entry>();
   /** Collider-pair key → node-pair key, for every touching collider pair. */
   private readonly touching = new Map<string, string>();
@@ -70,24 +92,38 @@ export class ContactWorld {
   add(member: ContactMember): void {
     if (this.entries.has(member)) return;
     this.entries.set(member, {
-      member, on: false, position: new Vector3(NaN), rotation: new Quaternion(), scale: new Vector3(NaN),
+      member, order: this.added++, on: false, unsure: true, matrix: new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0),
+      position: new Vector3(NaN), rotation: new Quaternion(), scale: new Vector3(NaN),
     });
+    this.unsure++;
+    if (!member.tellsChanges) this.asking++;
   }
 
   remove(member: ContactMember): void {
     const entry = this.entries.get(member);
     if (!entry) return;
     this.endContactsOf(entry);
-    if (entry.body && this.world) this.world.removeRigidBody(entry.body);
+    if (entry.body && this.world) removeBody(this.world, entry.body);
     if (entry.collider) this.byHandle.delete(entry.collider.handle);
+    if (!member.tellsChanges) this.asking--;
+    this.unfollow(entry);
     this.entries.delete(member);
+  }
+
+  /** The member's answer to `participates` may have changed: it is asked at the next step. */
+  recheck(member: ContactMember): void {
+    const entry = this.entries.get(member);
+    if (!entry || entry.unsure) return;
+    entry.unsure = true;
+    this.unsure++;
   }
 
   /** One frame: follow the nodes, step, then dispatch what the step found. Needs the physics library loaded (`loadRapier`). */
   step(): void {
     const world = this.ensureWorld();
-    for (const entry of this.entries.values()) this.sync(world, entry);
-    world.step(this.queue);
+    if (this.unsure || this.asking) this.review(world);
+    else for (const entry of this.following) this.follow(world, entry);
+    stepWorld(world, this.queue);
     this.queue!.drainCollisionEvents((h1, h2, started) => {
       this.raised.push([h1, h2, started]);
     });
@@ -104,6 +140,8 @@ export class ContactWorld {
     this.queue = undefined;
     this.world = undefined;
     this.entries.clear();
+    this.following.length = 0;
+    this.unsure = this.asking = 0;
     this.byHandle.clear();
     this.touching.clear();
     this.pairs.clear();
@@ -119,17 +157,47 @@ export class ContactWorld {
     return this.world;
   }
 
-  private sync(world: Rapier.World, entry: Entry): void {
-    const on = entry.member.participates();
-    if (on !== entry.on) {
-      entry.on = on;
-      entry.collider?.setEnabled(on);
-      if (!on) this.endContactsOf(entry);
+  /**
+   * Asks the members that may have changed whether they take part, and moves the bodies of those
+   * that do, all in the order of adding: bodies are made (and numbered by Rapier) and changed in
+   * that order, whoever joined or left.
+   */
+  private review(world: Rapier.World): void {
+    this.unsure = 0;
+    for (const entry of this.entries.values()) {
+      if (entry.unsure || !entry.member.tellsChanges) this.reconsider(entry);
+      if (entry.on) this.follow(world, entry);
     }
-    if (!on) return;
-    const node = entry.member.node;
-    node.updateWorldMatrix(true, false);
-    node.matrixWorld.decompose(position, rotation, scale);
+  }
+
+  private reconsider(entry: Entry): void {
+    entry.unsure = false;
+    const on = entry.member.participates();
+    if (on === entry.on) return;
+    entry.on = on;
+    entry.collider?.setEnabled(on);
+    if (on) {
+      const list = this.following;
+      let at = list.length;
+      while (at > 0 && list[at - 1].order > entry.order) at--;
+      list.splice(at, 0, entry);
+    } else {
+      this.unfollow(entry);
+      this.endContactsOf(entry);
+    }
+  }
+
+  private unfollow(entry: Entry): void {
+    const at = this.following.indexOf(entry);
+    if (at >= 0) this.following.splice(at, 1);
+  }
+
+  /** Puts the body where its node is, if the node's world matrix changed since the last step. */
+  private follow(world: Rapier.World, entry: Entry): void {
+    const matrix = worldMatrixOf(entry.member.node);
+    if (entry.collider && matrix.equals(entry.matrix)) return;
+    entry.matrix.copy(matrix);
+    matrix.decompose(position, rotation, scale);
     if (!entry.collider) this.create(world, entry);
     if (!scale.equals(entry.scale)) this.rescale(entry);
     if (!position.equals(entry.position)) {

@@ -67,6 +67,8 @@ export class Timer {
   update(): void {
     const now = this.clock.now();
     const frame = this.clock.frameCount;
+    // Most frames fire nothing: they look without building a list.
+    if (!this.anyDue(now, frame)) return;
     const due = this.entries.filter((e) => e.due <= (e.unit === 'time' ? now : frame));
     for (const entry of due) {
       if (entry.cancelled) continue;
@@ -80,6 +82,11 @@ export class Timer {
   reset(): void {
     for (const entry of this.entries) entry.cancelled = true;
     this.entries = [];
+  }
+
+  private anyDue(now: number, frame: number): boolean {
+    for (const e of this.entries) if (e.due <= (e.unit === 'time' ? now : frame)) return true;
+    return false;
   }
 
   private add(entry: Entry): void {

@@ -7,10 +7,16 @@ interface Step {
   track?: PropertyTrack;
 }
 
+/** A target that can tell it is out of sight (a UI node under a hidden window). */
+interface MaybeConcealed {
+  readonly concealed?: boolean;
+}
+
 /**
  * A sequence of tweens and waits, played on the engine clock. Each tween step reads its start
  * values when it is reached, so a loop that ends where it began repeats cleanly. A late frame
- * runs every step it skipped over to its end, in order.
+ * runs every step it skipped over to its end, in order. A loop whose targets are all out of sight
+ * holds still, and goes on from there when one of them shows.
  */
 export class Timeline implements Animation {
   /** Runs when a non-looping play reaches its end. */
@@ -55,8 +61,10 @@ export class Timeline implements Animation {
   }
 
   update(now: number, guard: (call: () => void) => void): void {
-    this.pos += Math.max(0, now - this.lastNow);
+    const elapsed = Math.max(0, now - this.lastNow);
     this.lastNow = now;
+    if (this.looping && this.unseen()) return;
+    this.pos += elapsed;
     for (;;) {
       const step = this.steps[this.index];
       if (!this.entered) {
@@ -81,6 +89,16 @@ export class Timeline implements Animation {
       }
       if (!this.wrap()) return;
     }
+  }
+
+  private unseen(): boolean {
+    let tracks = 0;
+    for (const step of this.steps) {
+      if (!step.track) continue;
+      if ((step.track.target as MaybeConcealed).concealed !== true) return false;
+      tracks++;
+    }
+    return tracks > 0;
   }
 
   private rewind(): void {

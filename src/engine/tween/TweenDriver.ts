@@ -11,6 +11,7 @@ export interface Animation {
  */
 export class TweenDriver {
   private readonly running = new Set<Animation>();
+  private readonly pass: Animation[] = [];
   private clock: () => number = () => 0;
 
   /** The engine hands over its frame clock here (kept apart so tweens need not import the engine). */
@@ -36,8 +37,15 @@ export class TweenDriver {
 
   update(guard: Guard): void {
     const now = this.clock();
-    for (const animation of [...this.running]) {
-      if (this.running.has(animation)) animation.update(now, guard);
+    // The pass walks a copy, kept from frame to frame, so that animations added meanwhile wait.
+    const pass = this.pass;
+    for (const animation of this.running) pass.push(animation);
+    try {
+      for (let i = 0; i < pass.length; i++) {
+        if (this.running.has(pass[i])) pass[i].update(now, guard);
+      }
+    } finally {
+      pass.length = 0;
     }
   }
 

@@ -37,11 +37,22 @@ export function createSkinLayer(): HTMLElement {
   return el;
 }
 
+/** What each layer shows now, so that painting the same skin again writes nothing. */
+const painted = new WeakMap<HTMLElement, SkinDef>();
+
+function sameSkin(a: SkinDef, b: SkinDef): boolean {
+  return a.url === b.url && a.frames === b.frames && a.frame === b.frame
+    && (a.grid === b.grid || (a.grid !== null && b.grid !== null && a.grid.every((n, i) => n === b.grid![i])));
+}
+
 /**
  * Paints a skin onto its layer. A grid becomes a CSS border-image: the corners keep their size, the
  * edges and the centre stretch, exactly as the grid's insets say.
  */
 export function paintSkin(el: HTMLElement, skin: SkinDef): void {
+  const before = painted.get(el);
+  if (before && sameSkin(before, skin)) return;
+  painted.set(el, { ...skin, grid: skin.grid && [...skin.grid] as SizeGrid });
   const s = el.style;
   const url = skin.url ? `url("${skin.url}")` : '';
   const g = url ? skin.grid : null;

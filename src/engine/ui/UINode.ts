@@ -45,6 +45,18 @@ const POINTER_SOURCES: Record<string, string[]> = {
 
 const nodeOfElement = new WeakMap<Element, UINode>();
 
+/**
+ * Nodes with changes left unpainted because something above them is hidden. They are painted when
+ * a node is shown again (if they are no longer under a hidden one by then).
+ */
+const parked = new Set<UINode>();
+
+function unpark(): void {
+  if (!parked.size) return;
+  for (const node of parked) markDirty(node);
+  parked.clear();
+}
+
 /** The UI node rendered by `el`, or by its nearest ancestor element that renders one. */
 export function nodeOf(el: Element | null): UINode | undefined {
   for (let at = el; at; at = at.parentElement) {
@@ -113,6 +125,8 @@ export class UINode extends EventDispatcher implements Paintable {
     left: NaN, right: NaN, top: NaN, bottom: NaN, centerX: NaN, centerY: NaN,
   };
   private readonly wired = new Set<string>();
+  /** Style values as this node last wrote them to its element, so an unchanged value is not written again. */
+  private readonly written: Record<string, string> = {};
 
   constructor() {
     super();
@@ -227,7 +241,12 @@ export class UINode extends EventDispatcher implements Paintable {
   get alpha(): number { return this._alpha; }
   set alpha(v: number) { if (v !== this._alpha) { this._alpha = v; this.touch(DIRTY.box); } }
   get visible(): boolean { return this._visible; }
-  set visible(v: boolean) { if (v !== this._visible) { this._visible = v; this.touch(DIRTY.box); } }
+  set visible(v: boolean) {
+    if (v === this._visible) return;
+    this._visible = v;
+    this.touch(DIRTY.box);
+    if (v) unpark();
+  }
   /** Shown greyed out (disabled buttons). */
   get gray(): boolean { return this._gray; }
   set gray(v: boolean) { if (v !== this._gray) { this._gray = v; this.touch(DIRTY.box); } }
@@ -300,6 +319,17 @@ export class UINode extends EventDispatcher implements Paintable {
     return true;
   }
 
+  /** Hidden or inactive, itself or through an ancestor: nothing of it is on screen. */
+  get concealed(): boolean {
+    return !shown(this) || !this.parentsShown;
+  }
+
+  /** Every ancestor is visible and active. */
+  private get parentsShown(): boolean {
+    for (let n = this.parent; n; n = n.parent) if (!shown(n)) return false;
+    return true;
+  }
+
   // ---- tree -------------------------------------------------------------------------------------
 
   get numChildren(): number {
@@ -358,6 +388,7 @@ export class UINode extends EventDispatcher implements Paintable {
   set active(on: boolean) {
     setActive(this, on);
     this.touch(DIRTY.box);
+    if (on) unpark();
   }
 
   /**
@@ -424,9 +455,16 @@ export class UINode extends EventDispatcher implements Paintable {
     return this.el;
   }
 
-  /** Writes the pending changes of this node to its element. */
+  /**
+   * Writes the pending changes of this node to its element. Under a hidden node they wait (a
+   * hidden window's animations cost no style writes) until it shows.
+   */
   paint(): void {
     if (this.destroyed) return;
+    if (!this.parentsShown) {
+      parked.add(this);
+      return;
+    }
     const el = this.element;
     const f = this.flags;
     this.flags = 0;
@@ -489,29 +527,49 @@ export class UINode extends EventDispatcher implements Paintable {
     let t = `translate(${this._x - this._pivotX}px, ${this._y - this._pivotY}px)`;
     if (this._rotation) t += ` rotate(${this._rotation}deg)`;
     if (this._scaleX !== 1 || this._scaleY !== 1) t += ` scale(${this._scaleX}, ${this._scaleY})`;
-    s.transform = t;
-    s.transformOrigin = `${this._pivotX}px ${this._pivotY}px`;
+    this.writeStyle(s, 'transform', t);
+    this.writeStyle(s, 'transform-origin', `${this._pivotX}px ${this._pivotY}px`);
   }
 
   private paintBox(el: HTMLElement): void {
     const s = el.style;
     this.paintSize(s);
-    s.opacity = this._alpha === 1 ? '' : String(this._alpha);
-    const shown = this._visible && isActive(this);
-    el.hidden = !shown;
-    s.display = shown ? this.baseDisplay : 'none';
-    s.pointerEvents = this.inputEnabled && !this._mouseThrough ? 'auto' : 'none';
-    s.filter = this.filterCss();
-    applyMask(s, this._mask?.maskStyle() ?? {});
-    s.overflow = this.clips ? 'hidden' : '';
+    this.writeStyle(s, 'opacity', this._alpha === 1 ? '' : String(this._alpha));
+    const visible = shown(this);
+    el.hidden = !visible;
+    this.writeStyle(s, 'display', visible ? this.baseDisplay : 'none');
+    this.writeStyle(s, 'pointer-events', this.inputEnabled && !this._mouseThrough ? 'auto' : 'none');
+    this.writeStyle(s, 'filter', this.filterCss());
+    this.paintMask(s, this._mask?.maskStyle() ?? {});
+    this.writeStyle(s, 'overflow', this.clips ? 'hidden' : '');
     setData(el, 'name', this._name);
     setData(el, 'window', this._windowId);
   }
 
   /** Width and height of the element; kinds that size to their content override it. */
   protected paintSize(s: CSSStyleDeclaration): void {
-    s.width = `${this._width}px`;
-    s.height = `${this._height}px`;
+    this.writeStyle(s, 'width', `${this._width}px`);
+    this.writeStyle(s, 'height', `${this._height}px`);
+  }
+
+  /** Sets a style property of the node's element, unless it holds that value from this node already. */
+  protected writeStyle(s: CSSStyleDeclaration, name: string, value: string): void {
+    if (this.written[name] === value) return;
+    this.written[name] = value;
+    s.setProperty(name, value);
+  }
+
+  private paintMask(s: CSSStyleDeclaration, m: MaskStyle): void {
+    this.writeStyle(s, 'clip-path', m.clipPath ?? '');
+    const image = m.image ? `url("${m.image}")` : '';
+    const size = m.image ? `${m.width}px ${m.height}px` : '';
+    const position = m.image ? `${m.x}px ${m.y}px` : '';
+    for (const prefix of MASK_PREFIXES) {
+      this.writeStyle(s, `${prefix}mask-image`, image);
+      this.writeStyle(s, `${prefix}mask-size`, size);
+      this.writeStyle(s, `${prefix}mask-position`, position);
+      this.writeStyle(s, `${prefix}mask-repeat`, image ? 'no-repeat' : '');
+    }
   }
 
   private filterCss(): string {
@@ -573,17 +631,11 @@ function syncSubtree(node: UINode): void {
   for (const child of [...node.children]) syncSubtree(child);
 }
 
-function applyMask(s: CSSStyleDeclaration, m: MaskStyle): void {
-  s.clipPath = m.clipPath ?? '';
-  const image = m.image ? `url("${m.image}")` : '';
-  const size = m.image ? `${m.width}px ${m.height}px` : '';
-  const position = m.image ? `${m.x}px ${m.y}px` : '';
-  for (const prefix of ['', '-webkit-']) {
-    s.setProperty(`${prefix}mask-image`, image);
-    s.setProperty(`${prefix}mask-size`, size);
-    s.setProperty(`${prefix}mask-position`, position);
-    s.setProperty(`${prefix}mask-repeat`, image ? 'no-repeat' : '');
-  }
+const MASK_PREFIXES = ['', '-webkit-'];
+
+/** Visible and active itself; what the element's display follows. */
+function shown(node: UINode): boolean {
+  return node.visible && isActive(node);
 }
 
 function setData(el: HTMLElement, key: string, value: string): void {

@@ -1,5 +1,6 @@
 import { Vector3, type Object3D } from 'three';
 import { destroyNode } from '../../engine/Node';
+import { worldMatrixOf } from '../../engine/WorldMatrices';
 import { Script } from '../../engine/Script';
 import { App } from '../../core/App';
 import type { PhysicsBridge } from './PhysicsBridge';
@@ -38,11 +39,12 @@ export class Barrier extends Script {
   override onUpdate(): void {
     const node = this.owner as Object3D;
     const hub = App.GameCore as TrackHub | null;
-    node.getWorldPosition(here);
+    // Forty parts ask after the same player every frame: what stood still is not computed again.
+    here.setFromMatrixPosition(worldMatrixOf(node));
     const fallen = here.y < FALLEN_Y && !isRisingPiece(node);
     if (fallen) this.countKnocked();
     const player = hub?.player;
-    const behind = player ? player.getWorldPosition(playerAt).z - here.z > this.distance : false;
+    const behind = player ? playerAt.setFromMatrixPosition(worldMatrixOf(player)).z - here.z > this.distance : false;
     if (!fallen && !behind) return;
     hub?.physicsTool?.deleteObj(node);
     destroyNode(node);

@@ -1,7 +1,9 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from '../../engine/physics/rapier';
+import { removeBody, stepWorld } from '../../engine/physics/stepWorld';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { Script } from '../../engine/Script';
+import { worldMatrixOf } from '../../engine/WorldMatrices';
 
 /** density, friction, restitution, belongsTo (group bits), collidesWith (group mask). */
 export type BodyConfig = readonly [number, number, number, number, number];
@@ -79,8 +81,7 @@ function bodyDesc(params: PhysicsParams): Rapier.RigidBodyDesc {
 }
 
 function readWorldPose(node: Object3D): void {
-  node.updateWorldMatrix(true, false);
-  node.matrixWorld.decompose(position, rotation, scale);
+  worldMatrixOf(node).decompose(position, rotation, scale);
 }
 
 /** Puts the node at a world position, whatever its parent. */
@@ -88,8 +89,7 @@ export function setWorldPosition(node: Object3D, at: { x: number; y: number; z: 
   const parent = node.parent;
   node.position.set(at.x, at.y, at.z);
   if (!parent) return;
-  parent.updateWorldMatrix(true, false);
-  node.position.applyMatrix4(parentInverse.copy(parent.matrixWorld).invert());
+  node.position.applyMatrix4(parentInverse.copy(worldMatrixOf(parent)).invert());
 }
 
 /** Puts the node at a world position and, unless null, a world orientation. */
@@ -141,7 +141,7 @@ export class PhysicsBridge extends Script {
   }
 
   override onUpdate(): void {
-    this.world.step();
+    stepWorld(this.world);
     if (this.sleepAfterStep) {
       this.sleepAfterStep = false;
       for (const entry of this.objs) entry.body.sleep();
@@ -168,7 +168,7 @@ export class PhysicsBridge extends Script {
   deleteObj(transform: Object3D): void {
     const at = this.objs.findIndex((e) => e.transform === transform);
     if (at < 0) return;
-    this.world.removeRigidBody(this.objs[at].body);
+    removeBody(this.world, this.objs[at].body);
     this.objs.splice(at, 1);
   }
 
@@ -180,7 +180,7 @@ export class PhysicsBridge extends Script {
   deleteTree(root: Object3D): void {
     const kept: PhysicsEntry[] = [];
     for (const entry of this.objs) {
-      if (isWithin(entry.transform, root)) this.world.removeRigidBody(entry.body);
+      if (isWithin(entry.transform, root)) removeBody(this.world, entry.body);
       else kept.push(entry);
     }
     this.objs = kept;
@@ -196,7 +196,7 @@ export class PhysicsBridge extends Script {
 
   /** Empties the world; a fresh one takes its place, so the bridge stays usable. */
   deleteAllObj(): void {
-    for (let i = this.objs.length - 1; i >= 0; i--) this.world.removeRigidBody(this.objs[i].body);
+    for (let i = this.objs.length - 1; i >= 0; i--) removeBody(this.world, this.objs[i].body);
     this.objs = [];
     this.sleepAfterStep = false;
     this.world.free();

@@ -176,6 +176,29 @@ describe('changes during a frame', () => {
     expect(frame().filter((entry) => entry.endsWith(':update'))).toEqual(['p:update', 'q:update', 'r:update']);
   });
 
+  it('scripts with only some hooks keep their order in each pass, and one stopped before starting still starts once', () => {
+    class Starter extends Script {
+      override onStart(): void { log.push(`${this.owner.name}:start`); }
+    }
+    class Late extends Script {
+      override onLateUpdate(): void { log.push(`${this.owner.name}:late`); }
+    }
+    class Early extends Script {
+      override onUpdate(): void { log.push(`${this.owner.name}:update`); }
+    }
+    const first = addScript(node('l1', root), Late);
+    addScript(node('u', root), Early);
+    addScript(node('l2', root), Late);
+    const starter = addScript(node('s', root), Starter);
+    starter.enabled = false;
+    expect(frame()).toEqual(['u:update', 'l1:late', 'l2:late']);
+    first.enabled = false;
+    frame();
+    first.enabled = true;
+    starter.enabled = true;
+    expect([frame(), frame()]).toEqual([['s:start', 'u:update', 'l1:late', 'l2:late'], ['u:update', 'l1:late', 'l2:late']]);
+  });
+
   it('a hook that deactivates its own node stops the remaining scripts of that node from enabling', () => {
     const branch = node('branch');
     const a = node('a', branch);

@@ -1,3 +1,4 @@
+import type Rapier from '@dimforge/rapier3d-compat';
 import { loadRapier } from '../../../src/engine/physics/rapier';
 import { Object3D } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +7,8 @@ import { ContactWorld, type ContactKind, type ContactMember } from '../../../src
 import { addCollider, removeColliders } from '../../../src/engine/physics/Collider';
 import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
 import { initPhysics } from '../../../src/engine/physics/initPhysics';
+import { RAPIER } from '../../../src/engine/physics/rapier';
+import { removeBody, stepWorld } from '../../../src/engine/physics/stepWorld';
 import { engine } from '../../../src/engine/Engine';
 import { addChild, addRoot, addScript, destroyNode, getScript, setActive } from '../../../src/engine/Node';
 import { Script } from '../../../src/engine/Script';
@@ -236,6 +239,18 @@ describe('Collider components on the engine frame', () => {
     expect(frame()).toEqual(['enter a<b', 'enter b<a']);
   });
 
+  it('a node switched off and on again between two frames keeps its contact', () => {
+    live('a', 0);
+    const b = live('b', 0.5);
+    frame();
+    setActive(b, false);
+    setActive(b, true);
+    b.position.x = 0.6;
+    expect([frame(), frame()]).toEqual([[], []]);
+    b.position.x = 3;
+    expect(frame()).toEqual(['exit a<b', 'exit b<a']);
+  });
+
   it('reports trigger entry, and contacts of nodes that never move', () => {
     live('finish', 0, { shape: 'box', isTrigger: true });
     live('rock', 0.5, { shape: 'sphere' });
@@ -259,5 +274,42 @@ describe('Collider components on the engine frame', () => {
     expect(frame()).toEqual(expect.arrayContaining(['enter piece<probe']));
     holder.scale.set(1, 1, 1);
     expect(frame()).toEqual(expect.arrayContaining(['exit piece<probe']));
+  });
+});
+
+describe('stepping a world without the wrapper walk', () => {
+  /** A ball dropped on a box beside a ball pushed into it, with contact events on. */
+  function tumble(): { world: Rapier.World; bodies: Rapier.RigidBody[] } {
+    const world = new RAPIER.World({ x: 0, y: -9.8, z: 0 });
+    const floor = world.createRigidBody(RAPIER.RigidBodyDesc.fixed());
+    world.createCollider(RAPIER.ColliderDesc.cuboid(5, 0.5, 5).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS), floor);
+    const bodies = [[0, 3, 0], [1.5, 1, 0]].map(([x, y, z]) => {
+      const body = world.createRigidBody(RAPIER.RigidBodyDesc.dynamic().setTranslation(x, y, z));
+      world.createCollider(RAPIER.ColliderDesc.ball(0.5).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS), body);
+      return body;
+    });
+    bodies[1].applyImpulse({ x: -2, y: 0, z: 0 }, true);
+    return { world, bodies };
+  }
+
+  it('moves bodies and reports contacts exactly as World.step, and forgets removed bodies', () => {
+    const runs = [(w: Rapier.World, q: Rapier.EventQueue) => w.step(q), stepWorld].map((step) => {
+      const { world, bodies } = tumble();
+      const queue = new RAPIER.EventQueue(true);
+      const trace: string[] = [];
+      for (let i = 0; i < 90; i++) {
+        if (i === 60) removeBody(world, bodies[1]);
+        step(world, queue);
+        queue.drainCollisionEvents((a, b, started) => trace.push(`${i} ${a} ${b} ${started}`));
+        const t = bodies[0].translation();
+        trace.push(`${t.x} ${t.y} ${t.z}`);
+      }
+      trace.push(`${world.getRigidBody(bodies[1].handle) ?? 'gone'} ${world.bodies.len()} ${world.colliders.len()}`);
+      queue.free();
+      world.free();
+      return trace;
+    });
+    expect(runs[1]).toEqual(runs[0]);
+    expect(runs[1].at(-1)).toBe('gone 2 2');
   });
 });

@@ -129,6 +129,22 @@ describe('Timeline', () => {
     expect(completions).toBe(1);
   });
 
+  it('a loop of targets out of sight holds still and goes on from there; a single play does not wait', () => {
+    const button = { scaleX: 1, concealed: false };
+    const loop = new Timeline().to(button, { scaleX: 2 }, 1000).to(button, { scaleX: 1 }, 1000);
+    loop.play(true, true);
+    const fade = { alpha: 1, concealed: true };
+    const once = new Timeline().to(fade, { alpha: 0 }, 1000);
+    once.play();
+    play(500, 50);
+    button.concealed = true;
+    play(3000, 50);
+    expect([button.scaleX, fade.alpha]).toEqual([1.5, 0]);
+    button.concealed = false;
+    play(250, 50);
+    expect(button.scaleX).toBeCloseTo(1.75);
+  });
+
   it('pause holds the position and play(false) resumes from it', () => {
     const target = { x: 0 };
     const line = new Timeline().to(target, { x: 100 }, 100);

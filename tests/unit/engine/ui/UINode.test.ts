@@ -37,6 +37,25 @@ describe('UINode rendering', () => {
     expect(el.style.display).toBe('flex');
   });
 
+  it('keeps the changes of nodes under a hidden one until it shows, then paints them', () => {
+    const win = new Box();
+    const panel = win.addChild(new Box());
+    const label = panel.addChild(new Label('a'));
+    const el = rendered(label);
+    win.visible = false;
+    label.text = 'b';
+    label.x = 12;
+    flushUI();
+    expect([el.textContent, el.style.transform]).toEqual(['a', 'translate(0px, 0px)']);
+    panel.active = false;
+    win.visible = true;
+    flushUI();
+    expect(el.textContent).toBe('a');
+    panel.active = true;
+    flushUI();
+    expect([el.textContent, el.style.transform]).toEqual(['b', 'translate(12px, 0px)']);
+  });
+
   it('marks named nodes and window roots for tools', () => {
     const win = new Box();
     win.name = 'HomeView';

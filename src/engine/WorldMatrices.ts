@@ -1,0 +1,74 @@
+import { Matrix4, Object3D } from 'three';
+
+/** What a node's world matrix was last computed from here, and the result. */
+interface Basis {
+  parent: Object3D | null;
+  parentVersion: number;
+  /** Changes whenever the world matrix is computed anew, so that children know to follow. */
+  version: number;
+  /** Position, rotation and scale, in that order. */
+  readonly local: number[];
+  readonly world: Matrix4;
+}
+
+const bases = new WeakMap<Object3D, Basis>();
+let versions = 0;
+
+/**
+ * A node's world matrix, brought up to date as `updateWorldMatrix(true, false)` does, but computed
+ * only where something changed: a node whose position, rotation, scale and parent are as they were
+ * the last time it was computed here, under ancestors of which the same holds, keeps the matrix it
+ * had. A chain of nodes that stood still costs a comparison per node instead of a product of
+ * matrices, however many descendants ask after it. The node's `matrixWorld` is left as three.js
+ * itself would leave it; the returned matrix is that one.
+ */
+export function worldMatrixOf(node: Object3D): Matrix4 {
+  refresh(node);
+  return node.matrixWorld;
+}
+
+function refresh(node: Object3D): number {
+  const parent = node.parent;
+  const parentVersion = parent ? refresh(parent) : 0;
+  const basis = bases.get(node);
+  if (basis && basis.parent === parent && basis.parentVersion === parentVersion && plain(node) && sameLocal(basis.local, node)) {
+    // Someone else may have computed this node's matrix from other values in between.
+    node.matrixWorld.copy(basis.world);
+    return basis.version;
+  }
+  node.updateWorldMatrix(false, false);
+  const version = ++versions;
+  if (!basis) {
+    bases.set(node, { parent, parentVersion, version, local: readLocal(node, []), world: node.matrixWorld.clone() });
+    return version;
+  }
+  basis.parent = parent;
+  basis.parentVersion = parentVersion;
+  basis.version = version;
+  readLocal(node, basis.local);
+  basis.world.copy(node.matrixWorld);
+  return version;
+}
+
+const plainUpdate = Object3D.prototype.updateWorldMatrix;
+
+/** A node whose world matrix follows from its position, rotation and scale alone, as most do. */
+function plain(node: Object3D): boolean {
+  return node.matrixAutoUpdate && node.matrixWorldAutoUpdate && node.pivot === null && node.updateWorldMatrix === plainUpdate;
+}
+
+function readLocal(node: Object3D, out: number[]): number[] {
+  const { position: p, quaternion: q, scale: s } = node;
+  out[0] = p.x; out[1] = p.y; out[2] = p.z;
+  out[3] = q.x; out[4] = q.y; out[5] = q.z; out[6] = q.w;
+  out[7] = s.x; out[8] = s.y; out[9] = s.z;
+  return out;
+}
+
+/** Exactly the same numbers (a zero's sign and a NaN included), so the product would be the same too. */
+function sameLocal(l: number[], node: Object3D): boolean {
+  const { position: p, quaternion: q, scale: s } = node;
+  return Object.is(l[0], p.x) && Object.is(l[1], p.y) && Object.is(l[2], p.z)
+    && Object.is(l[3], q.x) && Object.is(l[4], q.y) && Object.is(l[5], q.z) && Object.is(l[6], q.w)
+    && Object.is(l[7], s.x) && Object.is(l[8], s.y) && Object.is(l[9], s.z);
+}
