@@ -45,6 +45,7 @@ export const catalog: ImageEntry[] = [
   entry('loading/xuanzhong1.png', [48, 48], b.checkFrame),
   entry('loading/xuanzhong2.png', [48, 48], (s) => b.icon(s, { icon: 'tick', accent: GREEN })),
   entry('loading/yinsitishi.png', [560, 48], (s) => b.notice(s, { lead: 'I have read and agree to the', link: 'Privacy Policy', size: 26 })),
+  entry('i18n/zh/loading/yinsitishi.png', [560, 48], (s) => b.notice(s, { lead: '我已阅读并同意', link: '《隐私政策》', size: 28, bold: true })),
 
   // Shared overlays
   entry('ui/await.png', [128, 128], (s) => b.spinner(s, { color: '#ffffff' })),
@@ -117,6 +118,10 @@ export const catalog: ImageEntry[] = [
   entry('view/end/titlewin.png', [620, 210], (s) => b.banner(s, { label: 'VICTORY!', color: ORANGE, textSize: 74 })),
   entry('view/end/titlelose.png', [620, 210], (s) => b.banner(s, { label: 'FAILED', color: '#7b8bb0', textSize: 74 })),
   entry('view/freeSkin/freeSkin.png', [560, 150], (s) => b.banner(s, { label: 'FREE TRIAL', color: '#ff6fb1', textSize: 52 })),
+  // The same pictures with their words in Chinese, for a Chinese screen.
+  entry('i18n/zh/view/end/titlewin.png', [620, 210], (s) => b.banner(s, { label: '恭喜过关', color: ORANGE, textSize: 74, bold: true })),
+  entry('i18n/zh/view/end/titlelose.png', [620, 210], (s) => b.banner(s, { label: '再接再厉', bold: true, color: '#7b8bb0', textSize: 74 })),
+  entry('i18n/zh/view/freeSkin/freeSkin.png', [560, 150], (s) => b.banner(s, { label: '免费试用', bold: true, color: '#ff6fb1', textSize: 56 })),
 
   // Revive countdown ring: the muted track and the bright ring the gauge reveals
   entry('view/revive1.png', [260, 260], (s) => b.ring(s, { color: '#3b4470', bright: false })),

@@ -1,6 +1,7 @@
 import { Script } from '../../engine/Script';
 import type { UINode } from '../../engine/ui/UINode';
 import { App } from '../App';
+import { applyCaptions, applyPictures, type Captions } from './captions';
 import { enWinShowType, enWinType } from './UIWindowDef';
 
 /**
@@ -20,6 +21,10 @@ export class UIWindow extends Script {
   windowID = '';
   windowType: enWinType = enWinType.WT_PopUp;
   showType: enWinShowType = enWinShowType.WST_None;
+  /** The layout's fixed words by node name (see `applyCaptions`); set from the layout. */
+  captions: Captions | null = null;
+  /** The layout's pictures with words drawn in, by node name; set from the layout. */
+  pictures: string[] | null = null;
   private closeContinuation: (() => void) | null = null;
 
   /** The window's root node. */
@@ -35,6 +40,12 @@ export class UIWindow extends Script {
     App.UIManager?.addWindowInControl(this);
     const node = this.node;
     node.left = node.right = node.top = node.bottom = 0;
+  }
+
+  /** The window speaks the screen's language from its first show on. */
+  override onAwake(): void {
+    applyCaptions(this.node, this.captions);
+    applyPictures(this.node, this.pictures);
   }
 
   /** Makes the window visible and responsive; the manager calls it at every show. */
