@@ -51,6 +51,9 @@ export const catalog: ImageEntry[] = [
   entry('ui/await.png', [128, 128], (s) => b.spinner(s, { color: '#ffffff' })),
   entry('ui/end.png', [560, 480], (s) => b.rewardFrame(s, { color: SKY })),
   entry('view/black.png', [32, 32], (s) => b.fill(s, { color: '#000000', opacity: 0.7 }), [8, 8, 8, 8]),
+  // Laid under a pop-up that opens over another pop-up: with that pop-up's own backdrop, what lies
+  // beneath keeps under 4 % of its light and no longer reads.
+  entry('view/shade.png', [32, 32], (s) => b.fill(s, { color: '#000000', opacity: 0.88 })),
   entry('view/UIMask.png', [200, 240], (s) => b.cover(s, { color: '#10122a', opacity: 0.6, radius: 24 }), [28, 28, 28, 28]),
 
   // Buttons

@@ -25,6 +25,8 @@ export class UIWindow extends Script {
   captions: Captions | null = null;
   /** The layout's pictures with words drawn in, by node name; set from the layout. */
   pictures: string[] | null = null;
+  /** A shown pop-up stands above this window (see `UIManager.refreshCover`). */
+  covered = false;
   private closeContinuation: (() => void) | null = null;
 
   /** The window's root node. */
@@ -68,6 +70,27 @@ export class UIWindow extends Script {
     this.closeContinuation = null;
     next?.();
   }
+
+  /**
+   * Whether this window, shown, covers the windows beneath it: pop-ups do, with their backdrop;
+   * a window that only lays a strip over the screen (the coin bar) says no.
+   */
+  get covers(): boolean {
+    return this.windowType === enWinType.WT_PopUp;
+  }
+
+  /** The manager tells the window when a pop-up comes to stand above it and when none does any more. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.onCover(covered);
+  }
+
+  /**
+   * What a window does while covered. Anything it draws outside the 2D layers (a 3D view) would
+   * show through the pop-up above it, so such windows hide it here and show it again after.
+   */
+  protected onCover(_covered: boolean): void {}
 
   getWindowShowStatus(): boolean {
     return this.node.visible;

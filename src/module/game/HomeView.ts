@@ -1,3 +1,4 @@
+import type { Object3D } from 'three';
 import { engine } from '../../engine/Engine';
 import type { Timeline } from '../../engine/tween/Timeline';
 import type { Button, Image, Label, UINode } from '../../engine/ui';
@@ -10,6 +11,8 @@ import { platformMgr } from '../../platform/platformMgr';
 
 /** What the lobby asks of the game core. */
 interface LobbyCore {
+  /** The character, with its shadow. */
+  playerModel: Object3D | null;
   beforehandLaodBarrier(reload?: boolean): void;
   initPlayer(): void;
   updateSkin(callback?: () => void): void;
@@ -113,6 +116,15 @@ export class HomeView extends UIWindow {
     if (this.level) this.level.text = String(App.GameData?.curLevel ?? 1);
     App.Music.playMusic(`bg${App.RandomUtils.limitInteger(1, MUSIC_TRACKS)}`);
     this.endTrialSkin(core);
+  }
+
+  /**
+   * A pop-up panel over the lobby would hide the character but not its shadow on the track below
+   * the panel: the character, shadow and all, steps out while the lobby is covered.
+   */
+  protected override onCover(covered: boolean): void {
+    const model = lobbyCore()?.playerModel;
+    if (model) model.visible = !covered;
   }
 
   /** A lent skin lasts one run: back in the lobby the character wears the owned skin again. */

@@ -24,6 +24,8 @@
  * - `skin`: the skin of the latest dressing.
  * - `model`: the character instance, made from the "model" prefab of the player folder as soon as
  *   that prefab is loaded (at creation, or at the first dressing when it was not loaded yet).
+ * - `setCovered(covered)`: a window standing over the preview's window hides the view until it is
+ *   uncovered; the view comes back as it was.
  * - `dispose()`: frees the renderer and the model.
  *
  * The view is an orthographic camera over the whole stage, moved to (5, −10, 1) and lit by one
@@ -88,6 +90,7 @@ export class PlayerPreview {
   private rendererFailed = false;
   private dressing = 0;
   private drawnSize = '';
+  private covered = false;
   private readonly scale: number;
   private readonly stand: StandRule;
 
@@ -124,9 +127,14 @@ export class PlayerPreview {
     return out.set(CAMERA_AT.x + (x - stage.width / 2) * unit, CAMERA_AT.y + (stage.height / 2 - y) * unit, 0);
   }
 
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (this.renderer) this.renderer.domElement.style.visibility = covered ? 'hidden' : '';
+  }
+
   /** Draws the view when it can be seen; the host's driver calls it every frame. */
   render(): void {
-    if (!this.model || !shownOnStage(this.host)) return;
+    if (!this.model || this.covered || !shownOnStage(this.host)) return;
     this.frameStage();
     const renderer = this.ensureRenderer();
     if (!renderer) return;

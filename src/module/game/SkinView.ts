@@ -93,6 +93,11 @@ export class SkinView extends UIWindow {
     this.preview?.dispose();
   }
 
+  /** The 3D preview would show through a pop-up above this one. */
+  protected override onCover(covered: boolean): void {
+    this.preview?.setCovered(covered);
+  }
+
   refreshBalances(): void {
     const game = App.GameData;
     if (!game) return;
