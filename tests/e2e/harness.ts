@@ -68,8 +68,11 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** A phone-sized touch page (two device pixels to the CSS pixel unless told) that records every console error and page error. */
-export async function phonePage(h: Harness, width = 360, height = 640, scale = 2): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A phone-sized touch page (two device pixels to the CSS pixel and an English-speaking device unless
+ * told) that records every console error and page error.
+ */
+export async function phonePage(h: Harness, width = 360, height = 640, scale = 2, locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
   const context = await h.browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: scale,
@@ -77,7 +80,7 @@ export async function phonePage(h: Harness, width = 360, height = 640, scale = 2
     isMobile: true,
     // Calendar days and texts must not depend on where the machine running the tests stands.
     timezoneId: 'UTC',
-    locale: 'en-US',
+    locale,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -99,6 +102,8 @@ export interface SteppedOptions {
   height?: number;
   /** Device pixels per CSS pixel (2 unless told). */
   scale?: number;
+  /** The device language, e.g. "zh-CN" (English unless told). */
+  locale?: string;
   /** Stored items the page finds on its first load (not again after a reload). */
   storage?: Record<string, string>;
 }
@@ -110,7 +115,7 @@ export interface SteppedOptions {
  * Resolves once the stepper is on the page (the loading scene is open and physics is ready).
  */
 export async function openStepped(h: Harness, options: SteppedOptions = {}): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await phonePage(h, options.width, options.height, options.scale);
+  const { page, errors } = await phonePage(h, options.width, options.height, options.scale, options.locale);
   if (options.storage) {
     await page.addInitScript((items) => {
       if (sessionStorage.getItem('mirvadel-test-seeded')) return;

@@ -24,7 +24,8 @@ view/setBg.png view/shangcheng_anniu_fanhui.png view/shangcheng_icon_xuanzhong.p
 view/shangcheng_wutai.png view/skinBg_1.png view/stoneBg.png view/switch.png view/tipsBg.png view/tipsBg1.png
 view/ui_1.png view/ui_2.png view/video.png view/vscroll.png view/vscroll$bar.png view/zhuye_anniu_chengjiu.png view/zhuye_anniu_chuangguan.png
 view/zhuye_anniu_dongzuo.png view/zhuye_anniu_jiaobiao.png view/zhuye_anniu_pifu.png view/zhuye_anniu_qiandao.png
-view/zhuye_anniu_shezhi.png icon.png`.split(/\s+/);
+view/zhuye_anniu_shezhi.png icon.png view/shade.png i18n/zh/loading/yinsitishi.png i18n/zh/view/end/titlewin.png
+i18n/zh/view/end/titlelose.png i18n/zh/view/freeSkin/freeSkin.png`.split(/\s+/);
 
 const FULL_SCREEN = ['loading/loadBg.png', 'view/UI_bg.jpg'];
 

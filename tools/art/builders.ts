@@ -140,7 +140,7 @@ export function coin(s: Svg, { glow = false }: { glow?: boolean }): string {
 }
 
 /** A ribbon banner with a word on it (the end screen titles, the trial window title). */
-export function banner(s: Svg, { label, color, textSize }: { label: string; color: string; textSize: number }): string {
+export function banner(s: Svg, { label, color, textSize, bold = false }: { label: string; color: string; textSize: number; bold?: boolean }): string {
   const { width: w, height: h } = s;
   const bandH = h * 0.56;
   const top = h * 0.2;
@@ -162,15 +162,16 @@ export function banner(s: Svg, { label, color, textSize }: { label: string; colo
     rect(tail + 16, top + 8, w - 2 * tail - 32, bandH * 0.18, 8, '#ffffff', 'opacity="0.45"') +
     starShape(tail + 6, top + 6, 22, '#fff35c', `stroke="${INK}" stroke-width="3"`) +
     starShape(w - tail - 6, top + 6, 22, '#fff35c', `stroke="${INK}" stroke-width="3"`) +
-    text(w / 2, top + bandH / 2 + textSize * 0.36, label, textSize, { outlineWidth: textSize * 0.2 })
+    text(w / 2, top + bandH / 2 + textSize * 0.36, label, textSize, { outlineWidth: textSize * 0.2, extra: bold ? 'font-weight="bold"' : '' })
   );
 }
 
 /** Text on a transparent ground (the privacy notice): plain words, the link part underlined. */
-export function notice(s: Svg, { lead, link, size }: { lead: string; link: string; size: number }): string {
+export function notice(s: Svg, { lead, link, size, bold = false }: { lead: string; link: string; size: number; bold?: boolean }): string {
   const y = s.height / 2 + size * 0.36;
   return (
     `<text x="${s.width / 2}" y="${y}" font-family="${FONT}" font-size="${size}" text-anchor="middle" xml:space="preserve" stroke="#1d3c78" ` +
+    (bold ? 'font-weight="bold" ' : '') +
     `stroke-width="${size * 0.18}" stroke-linejoin="round" paint-order="stroke">` +
     `<tspan fill="#ffffff">${escapeText(lead)} </tspan><tspan fill="#ffe14d" text-decoration="underline">${escapeText(link)}</tspan></text>`
   );

@@ -45,11 +45,15 @@ export const catalog: ImageEntry[] = [
   entry('loading/xuanzhong1.png', [48, 48], b.checkFrame),
   entry('loading/xuanzhong2.png', [48, 48], (s) => b.icon(s, { icon: 'tick', accent: GREEN })),
   entry('loading/yinsitishi.png', [560, 48], (s) => b.notice(s, { lead: 'I have read and agree to the', link: 'Privacy Policy', size: 26 })),
+  entry('i18n/zh/loading/yinsitishi.png', [560, 48], (s) => b.notice(s, { lead: '我已阅读并同意', link: '《隐私政策》', size: 28, bold: true })),
 
   // Shared overlays
   entry('ui/await.png', [128, 128], (s) => b.spinner(s, { color: '#ffffff' })),
   entry('ui/end.png', [560, 480], (s) => b.rewardFrame(s, { color: SKY })),
   entry('view/black.png', [32, 32], (s) => b.fill(s, { color: '#000000', opacity: 0.7 }), [8, 8, 8, 8]),
+  // Laid under a pop-up that opens over another pop-up: with that pop-up's own backdrop, what lies
+  // beneath keeps under 4 % of its light and no longer reads.
+  entry('view/shade.png', [32, 32], (s) => b.fill(s, { color: '#000000', opacity: 0.88 })),
   entry('view/UIMask.png', [200, 240], (s) => b.cover(s, { color: '#10122a', opacity: 0.6, radius: 24 }), [28, 28, 28, 28]),
 
   // Buttons
@@ -117,6 +121,10 @@ export const catalog: ImageEntry[] = [
   entry('view/end/titlewin.png', [620, 210], (s) => b.banner(s, { label: 'VICTORY!', color: ORANGE, textSize: 74 })),
   entry('view/end/titlelose.png', [620, 210], (s) => b.banner(s, { label: 'FAILED', color: '#7b8bb0', textSize: 74 })),
   entry('view/freeSkin/freeSkin.png', [560, 150], (s) => b.banner(s, { label: 'FREE TRIAL', color: '#ff6fb1', textSize: 52 })),
+  // The same pictures with their words in Chinese, for a Chinese screen.
+  entry('i18n/zh/view/end/titlewin.png', [620, 210], (s) => b.banner(s, { label: '恭喜过关', color: ORANGE, textSize: 74, bold: true })),
+  entry('i18n/zh/view/end/titlelose.png', [620, 210], (s) => b.banner(s, { label: '再接再厉', bold: true, color: '#7b8bb0', textSize: 74 })),
+  entry('i18n/zh/view/freeSkin/freeSkin.png', [560, 150], (s) => b.banner(s, { label: '免费试用', bold: true, color: '#ff6fb1', textSize: 56 })),
 
   // Revive countdown ring: the muted track and the bright ring the gauge reveals
   entry('view/revive1.png', [260, 260], (s) => b.ring(s, { color: '#3b4470', bright: false })),

@@ -94,7 +94,7 @@ export const SIGN_AWARD = Object.fromEntries(
   SIGN_ROWS.map(([type, parm], i) => [String(i + 1), { day: i + 1, type, parm }]),
 );
 
-/** Keyword, English text (empty where the game only ever shows Chinese), Chinese text. */
+/** Keyword, English text (empty in some rows the game never shows), Chinese text. */
 const KEYWORD_ROWS: [string, string, string][] = [
   ['homeStart', 'TAP TO START', '开始游戏'],
   ['setTitle', 'Setting', '设置'],
@@ -135,6 +135,43 @@ const KEYWORD_ROWS: [string, string, string][] = [
   ['breakBombCount', '', '引爆炸弹@个'],
   ['passLevelModle', '', '闯关模式'],
   ['noVideoHere', 'Videos are not available here', '这里无法观看视频'],
+  // The words of every window in both languages: the screen shows one language at a time.
+  ['loadingText', 'Loading...', '加载中...'],
+  ['play', 'Play', '开始'],
+  ['checkIn', 'Check in', '签到'],
+  ['mission', 'Mission', '任务'],
+  ['skin', 'Skin', '皮肤'],
+  ['dances', 'Dances', '动作选择'],
+  ['danceName', 'Dance @', '舞蹈@'],
+  ['modeArcade', 'Arcade Mode', '闯关模式'],
+  ['modeNight', 'Night Mode', '黑夜模式'],
+  ['modeSuper', 'Super Mode', '超级模式'],
+  ['level', 'LEVEL', '关卡'],
+  ['receive', 'Receive', '获得奖励'],
+  ['rewardX2', 'Reward X2', '双倍领取'],
+  ['rewardX3', 'Reward X3', '三倍领取'],
+  ['continue', 'Continue', '继续游戏'],
+  ['noThanks', 'No thanks', '不了，谢谢'],
+  ['reviveTitle', 'Game revive', '游戏复活'],
+  ['reviveNow', 'Revive', '复活'],
+  ['privacy', 'Privacy', '隐私政策'],
+  ['signTitle', 'Check in reward', '签到奖励'],
+  ['signDay', 'Day @', '第@天'],
+  ['tabCoins', 'Coins', '金币'],
+  ['tabFree', 'Free', '免费'],
+  ['comingSoon', 'Coming soon', '即将开放'],
+  ['unlockRandom', 'Unlock random', '随机解锁'],
+  ['freeCoins', 'Free coins', '免费金币'],
+  ['unlockCoins', 'Unlock with @ coins', '@金币解锁'],
+  ['unlockVideo', 'Watch video to unlock', '观看视频解锁'],
+  ['unlockSign', 'Check in @/# days to unlock', '签到@/#天解锁'],
+  ['achievement', 'Achievement', '任务成就'],
+  ['taskLevels', 'Level @ complete', '完成第@关'],
+  ['taskLosses', 'Lost @ times', '失败@次'],
+  ['taskBarriers', '@ barriers broken', '击落障碍物@个'],
+  ['taskBombs', '@ bombs detonated', '引爆炸弹@个'],
+  ['taskDone', 'completed', '已完成'],
+  ['random', 'Random', '随机'],
 ];
 
 export const KEYWORD = Object.fromEntries(KEYWORD_ROWS.map(([Keyword, en, zh]) => [Keyword, { Keyword, en, zh }]));

@@ -2,6 +2,7 @@ import { loader } from '../../engine/loader/Loader';
 import { getScripts } from '../../engine/Node';
 import { Script } from '../../engine/Script';
 import { Box } from '../../engine/ui/Box';
+import { Image } from '../../engine/ui/Image';
 import { instantiateLayout, type LayoutNode } from '../../engine/ui/Layout';
 import type { UINode } from '../../engine/ui/UINode';
 import { App } from '../App';
@@ -47,6 +48,11 @@ export class UIManager extends Script implements WindowHub {
   /** Layout of the notice window and of one notice line. */
   _Tips: LayoutNode | null = null;
   _TipsItem: LayoutNode | null = null;
+  /**
+   * The picture of the extra dimming laid under a pop-up that stands over another pop-up, so the
+   * one beneath does not read through (set from the scene; none when empty).
+   */
+  coverSkin = '';
 
   /** Registered windows in registration order; never shrinks. */
   readonly allWindows = new Map<string, UIWindow>();
@@ -56,6 +62,7 @@ export class UIManager extends Script implements WindowHub {
   bLayerCount = 1;
   /** Ids whose layout load has started. */
   _loadYesNo = new Set<string>();
+  private shade: Image | null = null;
 
   get node(): UINode {
     return this.owner as UINode;
@@ -124,6 +131,7 @@ export class UIManager extends Script implements WindowHub {
       if (window.windowType !== enWinType.WT_Tips) this.showWindows.set(id, window);
       this.adjustBaseWindowDepth(window);
       window.showWindow();
+      this.refreshCover();
       if (typeof callback === 'function') (callback as WindowCallback)(window);
     });
   }
@@ -137,6 +145,7 @@ export class UIManager extends Script implements WindowHub {
     if (!window) return;
     if (this.showWindows.get(id)) this.showWindows.set(id, null);
     window.hideWindow();
+    this.refreshCover();
   }
 
   /** Hides every shown window but `except` and forgets them all (the excepted one included). */
@@ -144,12 +153,30 @@ export class UIManager extends Script implements WindowHub {
     const shown = this.showWindows;
     this.showWindows = new Map();
     for (const [id, window] of shown) if (window && id !== except) window.hideWindow();
+    this.refreshCover();
   }
 
   hideAllPopWindows(): void {
     for (const [id, window] of [...this.showWindows]) {
       if (window && window.windowType === enWinType.WT_PopUp && id !== enCommonUI.AwaitUI) window.hideWindow();
     }
+    this.refreshCover();
+  }
+
+  /**
+   * Tells every window whether a shown pop-up stands above it (a higher layer, or later in the
+   * same one), and lays the extra dimming under the topmost pop-up while another pop-up is shown
+   * beneath it: only the top window reads.
+   */
+  refreshCover(): void {
+    const shown = [...this.allWindows.values()].filter((w) => w.node.visible && w.windowType !== enWinType.WT_Tips);
+    const covering = shown.filter((w) => w.covers);
+    const above = (a: UIWindow, b: UIWindow) => a.windowType > b.windowType || (a.windowType === b.windowType && a.node.zOrder > b.node.zOrder);
+    for (const window of this.allWindows.values()) {
+      window.setCovered(shown.includes(window) && covering.some((c) => c !== window && above(c, window)));
+    }
+    const top = covering.find((w) => !w.covered);
+    this.placeShade(top && covering.length > 1 ? top : null);
   }
 
   adjustBaseWindowDepth(window: UIWindow): void {
@@ -191,6 +218,21 @@ export class UIManager extends Script implements WindowHub {
 
   hideAwait(): void {
     this.hideWindow(enCommonUI.AwaitUI);
+  }
+
+  /** The extra dimming just under `top`, or none. */
+  private placeShade(top: UIWindow | null): void {
+    if (!this.coverSkin) return;
+    if (!this.shade) {
+      const shade = new Image(this.coverSkin);
+      shade.name = 'coverShade';
+      shade.mouseThrough = true;
+      this.UI_Popup?.addChild(shade);
+      shade.left = shade.right = shade.top = shade.bottom = 0;
+      this.shade = shade;
+    }
+    this.shade.visible = !!top;
+    if (top) this.shade.zOrder = top.node.zOrder - 0.5;
   }
 
   /** The layers exist from the manager's awake on, which is before any window can reach it. */

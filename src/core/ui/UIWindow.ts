@@ -1,6 +1,7 @@
 import { Script } from '../../engine/Script';
 import type { UINode } from '../../engine/ui/UINode';
 import { App } from '../App';
+import { applyCaptions, applyPictures, type Captions } from './captions';
 import { enWinShowType, enWinType } from './UIWindowDef';
 
 /**
@@ -20,6 +21,12 @@ export class UIWindow extends Script {
   windowID = '';
   windowType: enWinType = enWinType.WT_PopUp;
   showType: enWinShowType = enWinShowType.WST_None;
+  /** The layout's fixed words by node name (see `applyCaptions`); set from the layout. */
+  captions: Captions | null = null;
+  /** The layout's pictures with words drawn in, by node name; set from the layout. */
+  pictures: string[] | null = null;
+  /** A shown pop-up stands above this window (see `UIManager.refreshCover`). */
+  covered = false;
   private closeContinuation: (() => void) | null = null;
 
   /** The window's root node. */
@@ -35,6 +42,12 @@ export class UIWindow extends Script {
     App.UIManager?.addWindowInControl(this);
     const node = this.node;
     node.left = node.right = node.top = node.bottom = 0;
+  }
+
+  /** The window speaks the screen's language from its first show on. */
+  override onAwake(): void {
+    applyCaptions(this.node, this.captions);
+    applyPictures(this.node, this.pictures);
   }
 
   /** Makes the window visible and responsive; the manager calls it at every show. */
@@ -57,6 +70,27 @@ export class UIWindow extends Script {
     this.closeContinuation = null;
     next?.();
   }
+
+  /**
+   * Whether this window, shown, covers the windows beneath it: pop-ups do, with their backdrop;
+   * a window that only lays a strip over the screen (the coin bar) says no.
+   */
+  get covers(): boolean {
+    return this.windowType === enWinType.WT_PopUp;
+  }
+
+  /** The manager tells the window when a pop-up comes to stand above it and when none does any more. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.onCover(covered);
+  }
+
+  /**
+   * What a window does while covered. Anything it draws outside the 2D layers (a 3D view) would
+   * show through the pop-up above it, so such windows hide it here and show it again after.
+   */
+  protected onCover(_covered: boolean): void {}
 
   getWindowShowStatus(): boolean {
     return this.node.visible;

@@ -85,7 +85,7 @@ export class Button extends UINode {
 
   protected override paintContent(el: HTMLElement): void {
     (el as HTMLButtonElement).disabled = this._disabled;
-    paintSkin(this.layer!, { url: this._skin, grid: this._grid, frames: this._stateNum, frame: this.frame });
+    paintSkin(this.layer!, { url: this._skin, grid: this._grid, frames: this._stateNum, frame: this.frame, width: this.width, height: this.height });
     const c = this.caption!;
     const s = c.style;
     s.fontSize = `${this._labelSize}px`;

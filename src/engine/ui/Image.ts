@@ -40,7 +40,7 @@ export class Image extends UINode {
       this.decor.unshift(this.layer);
       el.prepend(this.layer);
     }
-    paintSkin(this.layer, { url: this._skin, grid: this._grid });
+    paintSkin(this.layer, { url: this._skin, grid: this._grid, width: this.width, height: this.height });
   }
 
   /** An image without a size takes its picture's size, when the picture is loaded already. */

@@ -43,8 +43,9 @@ export class ProgressBar extends UINode {
   }
 
   protected override paintContent(): void {
-    paintSkin(this.track!, { url: this._skin, grid: this._grid });
-    paintSkin(this.fill!, { url: this._barSkin || this._skin, grid: this._grid });
+    const size = { width: this.width, height: this.height };
+    paintSkin(this.track!, { url: this._skin, grid: this._grid, ...size });
+    paintSkin(this.fill!, { url: this._barSkin || this._skin, grid: this._grid, ...size });
     this.fill!.style.clipPath = `inset(0px ${fmt((1 - this._value) * 100)}% 0px 0px)`;
   }
 }

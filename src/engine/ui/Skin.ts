@@ -1,4 +1,5 @@
 import { loader } from '../loader/Loader';
+import { canDrawSlices, clearSlices, paintSlices } from './NineSlice';
 
 /** Nine-slice insets in image pixels: top, right, bottom, left. */
 export type SizeGrid = [number, number, number, number];
@@ -17,6 +18,9 @@ export interface SkinDef {
   /** Frames stacked vertically in the image, and the one to show. */
   frames?: number;
   frame?: number;
+  /** The node's size in design pixels: with it, a grid is drawn whole on a canvas (see NineSlice). */
+  width?: number;
+  height?: number;
 }
 
 /** An element that covers its node exactly and lets the pointer through to the node. */
@@ -41,18 +45,28 @@ export function createSkinLayer(): HTMLElement {
 const painted = new WeakMap<HTMLElement, SkinDef>();
 
 function sameSkin(a: SkinDef, b: SkinDef): boolean {
-  return a.url === b.url && a.frames === b.frames && a.frame === b.frame
+  return a.url === b.url && a.frames === b.frames && a.frame === b.frame && a.width === b.width && a.height === b.height
     && (a.grid === b.grid || (a.grid !== null && b.grid !== null && a.grid.every((n, i) => n === b.grid![i])));
 }
 
 /**
- * Paints a skin onto its layer. A grid becomes a CSS border-image: the corners keep their size, the
- * edges and the centre stretch, exactly as the grid's insets say.
+ * Paints a skin onto its layer. A grid is drawn whole (see NineSlice) when the page can draw and
+ * the node's size is known, else as a CSS border-image: either way the corners keep their size and
+ * the edges and the centre stretch, exactly as the grid's insets say.
  */
 export function paintSkin(el: HTMLElement, skin: SkinDef): void {
   const before = painted.get(el);
   if (before && sameSkin(before, skin)) return;
   painted.set(el, { ...skin, grid: skin.grid && [...skin.grid] as SizeGrid });
+  const { url, grid, width = 0, height = 0, frames = 1, frame = 0 } = skin;
+  const sliced = !!url && !!grid && width > 0 && height > 0 && canDrawSlices();
+  paintCss(el, sliced ? { url: '', grid: null } : skin);
+  if (sliced) paintSlices(el, { url, grid: grid!, width, height, frames, frame });
+  else clearSlices(el);
+  el.hidden = !url;
+}
+
+function paintCss(el: HTMLElement, skin: SkinDef): void {
   const s = el.style;
   const url = skin.url ? `url("${skin.url}")` : '';
   const g = url ? skin.grid : null;
@@ -71,7 +85,6 @@ export function paintSkin(el: HTMLElement, skin: SkinDef): void {
   s.backgroundSize = `100% ${frames * 100}%`;
   const frame = Math.min(frames - 1, Math.max(0, skin.frame ?? 0));
   s.backgroundPosition = frames > 1 ? `0% ${(frame / (frames - 1)) * 100}%` : '0% 0%';
-  el.hidden = !url;
 }
 
 /** Natural size of a skin already in the loader's cache, if known. */

@@ -1,9 +1,14 @@
-import { MathUtils, Vector3, type Object3D } from 'three';
+import { MathUtils, PerspectiveCamera, Vector3, type Object3D } from 'three';
 import { App } from '../../core/App';
+import { keepField } from '../../engine/render/fitProjection';
 import { Script } from '../../engine/Script';
 import type { PlayerNodes } from '../game/gameCore/ports';
+import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../game/playerControl';
 
 const DEG = MathUtils.DEG2RAD;
+/** The character's size around its anchor point: half its width with the arms out, its height. */
+const CHARACTER_HALF_WIDTH = 0.5;
+const CHARACTER_HEIGHT = 1.6;
 const here = new Vector3();
 const scratch = new Vector3();
 
@@ -47,8 +52,14 @@ export class camera extends Script {
   endRotateYSpeed = 0;
   /** Where the last sweep phase comes to rest: the character's x when the sweep began it. */
   private endTargetX = 0;
+  /** The lens's vertical field as the scene gives it, in degrees. */
+  private lensFov = 0;
+  /** The horizontal field, in degrees, that a run needs (see `runField`). */
+  private runFieldDeg = 0;
 
   override onAwake(): void {
+    const node = this.owner as Object3D | undefined;
+    if (node instanceof PerspectiveCamera) this.lensFov = node.fov;
     this.initData();
   }
 
@@ -64,6 +75,7 @@ export class camera extends Script {
     this.endStateOpen = false;
     this.endOneState = this.endTwoState = this.endThreeState = false;
     this.recordRotation = 0;
+    this.widenLens(0);
   }
 
   setStartStateOpen(b: boolean): void {
@@ -72,6 +84,40 @@ export class camera extends Script {
     this.endStateOpen = !b;
     const riseFrames = (this.startPosY - this.initPosV3.y) / this.startMoveSpeed;
     this.startRotateSpeed = (this.startRotationX - this.initRotationX) / riseFrames;
+    const feetY = framed()?.player?.getWorldPosition(scratch).y ?? 0;
+    this.runFieldDeg = this.runField(feetY);
+  }
+
+  /**
+   * The horizontal field, in degrees, that shows the whole character anywhere in its steering box,
+   * seen from where the camera rests in a run: `dir` behind the runner, at the top of the rise,
+   * pitched down by the run's pitch. The near corners of the box, the character's head on them,
+   * stand widest on screen; a narrow phone widens its vertical field to keep them in (see
+   * `keepField`), so the character never leaves the screen sideways.
+   */
+  runField(feetY: number): number {
+    const down = this.startRotationX * DEG;
+    const halfWidth = Math.max(MAX_X, -MIN_X) + CHARACTER_HALF_WIDTH;
+    let widest = 0;
+    for (const z of [MIN_Z, MAX_Z]) {
+      for (const y of [feetY, feetY + CHARACTER_HEIGHT]) {
+        const depth = (this.startPosY - y) * Math.sin(down) + (this.dir + z) * Math.cos(down);
+        widest = Math.max(widest, halfWidth / depth);
+      }
+    }
+    return (2 * Math.atan(widest)) / DEG;
+  }
+
+  /**
+   * The lens from its own field (`share` 0, before a run) to the run's horizontal field (`share`
+   * 1), widening with the rise so the view never jumps.
+   */
+  private widenLens(share: number): void {
+    const node = this.owner as Object3D | undefined;
+    if (!(node instanceof PerspectiveCamera) || !this.lensFov) return;
+    const own = (2 * Math.atan(Math.tan((this.lensFov * DEG) / 2) * node.aspect)) / DEG;
+    const horizontal = share > 0 && this.runFieldDeg > own ? own + (this.runFieldDeg - own) * share : 0;
+    keepField(node, { vertical: this.lensFov, horizontal });
   }
 
   setEndStateOpen(b: boolean): void {
@@ -117,9 +163,11 @@ export class camera extends Script {
 
   private rise(node: Object3D): void {
     if (node.getWorldPosition(here).y <= this.startPosY) node.translateY(this.startMoveSpeed);
-    if (this.recordRotation <= this.startRotationX - this.initRotationX) {
+    const turn = this.startRotationX - this.initRotationX;
+    if (this.recordRotation <= turn) {
       this.recordRotation += this.startRotateSpeed;
       node.rotateX(-this.startRotateSpeed * DEG);
+      this.widenLens(Math.min(1, this.recordRotation / turn));
     }
   }
 

@@ -41,7 +41,7 @@ export class ActionView extends UIWindow {
     const id = cell.dataSource as number;
     const name = findChild(cell, 'actionName') as Label | undefined;
     const tick = findChild(cell, 'select');
-    if (name) name.text = `Dance ${id}`;
+    if (name) name.text = App.i18n.t('danceName', String(id));
     if (tick) tick.visible = id === App.GameData?.curAction;
   }
 

@@ -71,6 +71,11 @@ export class AwardView extends UIWindow {
     this.preview?.dispose();
   }
 
+  /** The 3D preview would show through a pop-up above this one. */
+  protected override onCover(covered: boolean): void {
+    this.preview?.setCovered(covered);
+  }
+
   override showWindow(): void {
     super.showWindow();
     platformMgr.onBannerAd(true);

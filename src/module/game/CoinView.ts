@@ -29,6 +29,11 @@ export class CoinView extends UIWindow {
     super.onInit(arg);
   }
 
+  /** A strip along the top, over every screen: it covers nothing beneath it. */
+  override get covers(): boolean {
+    return false;
+  }
+
   override onAwake(): void {
     super.onAwake();
     this.node.on('onUpdateCoin', this, this.refreshBalance);

@@ -1,5 +1,6 @@
 import type { Button, Image, Label, UINode } from '../../engine/ui';
 import { App } from '../../core/App';
+import { localPicture } from '../../core/ui/captions';
 import { UIWindow } from '../../core/ui/UIWindow';
 import { enWinType } from '../../core/ui/UIWindowDef';
 import { enState, enViewType } from '../../const/GameConst';
@@ -11,8 +12,8 @@ import { LOSS_CODE } from './GameView';
 
 const WIN_TITLE = 'view/end/titlewin.png';
 const LOSE_TITLE = 'view/end/titlelose.png';
-const WIN_VIDEO_CAPTION = 'Reward X3';
-const LOSE_VIDEO_CAPTION = 'Collect';
+const WIN_VIDEO_CAPTION = 'rewardX3';
+const LOSE_VIDEO_CAPTION = 'collect';
 const WIN_VIDEO_FACTOR = 3;
 const NO_SKIN = -1;
 
@@ -66,6 +67,11 @@ export class GameEndView extends UIWindow {
     this.preview?.dispose();
   }
 
+  /** The 3D preview would show through a pop-up above this one. */
+  protected override onCover(covered: boolean): void {
+    this.preview?.setCovered(covered);
+  }
+
   override showWindow(): void {
     super.showWindow();
     platformMgr.onBannerAd(true);
@@ -92,8 +98,8 @@ export class GameEndView extends UIWindow {
     this.settled = false;
     if (this.coinCount) this.coinCount.text = `+ ${this.coins}`;
     if (this.videoBtn) this.videoBtn.disabled = false;
-    if (this.title) this.title.skin = this.won ? WIN_TITLE : LOSE_TITLE;
-    if (this.videoName) this.videoName.text = this.won ? WIN_VIDEO_CAPTION : LOSE_VIDEO_CAPTION;
+    if (this.title) this.title.skin = localPicture(this.won ? WIN_TITLE : LOSE_TITLE);
+    if (this.videoName) this.videoName.text = App.i18n.t(this.won ? WIN_VIDEO_CAPTION : LOSE_VIDEO_CAPTION);
     if (this.loseImg) this.loseImg.visible = !this.won;
     if (this.winImg) this.winImg.visible = this.won;
     if (this.won) this.dressPreview();

@@ -101,6 +101,15 @@ export class HomeView extends UIWindow {
     this.endTrialSkin(core);
   }
 
+  /**
+   * A pop-up panel over the lobby would hide the character but not its shadow on the track below
+   * the panel: the character, shadow and all, steps out while the lobby is covered.
+   */
+  protected override onCover(covered: boolean): void {
+    const model = lobbyCore()?.playerModel;
+    if (model) model.visible = !covered;
+  }
+
   /** A lent skin lasts one run: back in the lobby the character wears the owned skin again. */
   private endTrialSkin(core: LobbyPort | null): void {
     const data = App.GameData;

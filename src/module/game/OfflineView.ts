@@ -48,7 +48,7 @@ export class OfflineView extends UIWindow {
     const game = App.GameData;
     if (game) {
       const { hour, minute } = game.getOfflineTime();
-      if (this.tipsLabel) this.tipsLabel.text = `Offline time: ${hour} hr ${minute} min`;
+      if (this.tipsLabel) this.tipsLabel.text = App.i18n.t('offlineTime', String(hour), String(minute));
       if (this.coinLabel) this.coinLabel.text = `X${game.getOfflineAward()}`;
     }
     platformMgr.onAdPosition('show_offline');

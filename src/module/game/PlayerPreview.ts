@@ -14,8 +14,9 @@
  *   at the middle of the stage's width. Re-read every time the view is drawn, so a resize moves them.
  * - `scale`: the model's scale (1 on the end and award screens, 0.7 in the skin shop).
  * - `dress(skin, options)`: the skin texture "skin/player/tongyong_skip<N>.jpg" goes on the meshes
- *   "body_mod_0" and "head_00" (and "head_01", shown for skin 3 only). `silhouette` paints the
- *   character black (a skin not owned yet), otherwise white. `waitForLoad` always goes through the
+ *   "body_mod_0" and "head_00" (and "head_01", shown for skin 3 only). `silhouette` shows the
+ *   whole figure, face, hands, legs and shoes too, in one flat dark tone (a skin not owned yet: the
+ *   shape tells the skins apart, nothing else); otherwise every part wears its own colours. `waitForLoad` always goes through the
  *   loader before applying; without it a cached texture is applied at once. `onDressed` runs once
  *   the texture is on. A newer `dress` wins over an older one whose texture is still loading.
  *   Which skin to show (the trial skin on the end screen, say) is the caller's choice.
@@ -24,6 +25,8 @@
  * - `skin`: the skin of the latest dressing.
  * - `model`: the character instance, made from the "model" prefab of the player folder as soon as
  *   that prefab is loaded (at creation, or at the first dressing when it was not loaded yet).
+ * - `setCovered(covered)`: a window standing over the preview's window hides the view until it is
+ *   uncovered; the view comes back as it was.
  * - `dispose()`: frees the renderer and the model.
  *
  * The view is an orthographic camera over the whole stage, moved to (5, −10, 1) and lit by one
@@ -33,7 +36,7 @@
  * and below, not a smaller character. Where there is no WebGL (headless runs) the scene is built but
  * never drawn.
  */
-import { OrthographicCamera, Scene, Vector3, WebGLRenderer, type Color, type Material, type Mesh, type Object3D } from 'three';
+import { MeshBasicMaterial, OrthographicCamera, Scene, Vector3, WebGLRenderer, type Material, type Mesh, type Object3D } from 'three';
 import { loader } from '../../engine/loader/Loader';
 import { addChild, addRoot, addScript, destroyNode, findDeep, isActive, removeRoot, setActive } from '../../engine/Node';
 import { instantiate } from '../../engine/prefab/instantiate';
@@ -64,6 +67,10 @@ export const MODEL_PREFAB = `${PLAYER_FOLDER}model.json`;
 const SKINNED_PARTS = ['body_mod_0', 'head_00'];
 const HAT_PART = 'head_01';
 const HAT_SKIN = 3;
+/** The figure's own shadow on the podium stays a shadow in a silhouette. */
+const SHADOW_PART = 'shadow';
+/** Unlit, so no light or shade on it shows the parts of the figure apart. */
+const SILHOUETTE = new MeshBasicMaterial({ color: 0x1e2238, name: 'silhouette' });
 /** World units across the stage's design height. */
 const UNITS_PER_DESIGN_HEIGHT = 10;
 const CAMERA_AT = new Vector3(5, -10, 1);
@@ -88,6 +95,9 @@ export class PlayerPreview {
   private rendererFailed = false;
   private dressing = 0;
   private drawnSize = '';
+  private covered = false;
+  /** Each part's own material while the figure is a silhouette. */
+  private readonly ownMaterials = new Map<Mesh, Mesh['material']>();
   private readonly scale: number;
   private readonly stand: StandRule;
 
@@ -124,9 +134,14 @@ export class PlayerPreview {
     return out.set(CAMERA_AT.x + (x - stage.width / 2) * unit, CAMERA_AT.y + (stage.height / 2 - y) * unit, 0);
   }
 
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (this.renderer) this.renderer.domElement.style.visibility = covered ? 'hidden' : '';
+  }
+
   /** Draws the view when it can be seen; the host's driver calls it every frame. */
   render(): void {
-    if (!this.model || !shownOnStage(this.host)) return;
+    if (!this.model || this.covered || !shownOnStage(this.host)) return;
     this.frameStage();
     const renderer = this.ensureRenderer();
     if (!renderer) return;
@@ -138,7 +153,11 @@ export class PlayerPreview {
     this.renderer?.dispose();
     this.renderer?.domElement.remove();
     this.renderer = null;
-    if (this.model) destroyNode(this.model);
+    if (this.model) {
+      // Its own materials go with it, not the shared dark one.
+      this.paintSilhouette(this.model, false);
+      destroyNode(this.model);
+    }
     this.model = null;
     removeRoot(this.scene);
   }
@@ -175,12 +194,29 @@ export class PlayerPreview {
     const parts = skin === HAT_SKIN ? [...SKINNED_PARTS, HAT_PART] : SKINNED_PARTS;
     for (const name of parts) {
       const mesh = findDeep(model, name) as Mesh | undefined;
-      for (const material of materialsOf(mesh)) {
+      if (!mesh) continue;
+      for (const material of materialsOf(this.ownMaterials.get(mesh) ?? mesh.material)) {
         loader.useTexture(material, url);
-        (material as Material & { color?: Color }).color?.setScalar(silhouette ? 0 : 1);
         material.needsUpdate = true;
       }
     }
+    this.paintSilhouette(model, silhouette);
+  }
+
+  /** Every part but the shadow in the one dark tone, or back in its own material. */
+  private paintSilhouette(model: Object3D, silhouette: boolean): void {
+    model.traverse((node) => {
+      const mesh = node as Mesh;
+      if (!mesh.isMesh || mesh.name === SHADOW_PART) return;
+      const own = this.ownMaterials.get(mesh);
+      if (silhouette && !own) {
+        this.ownMaterials.set(mesh, mesh.material);
+        mesh.material = SILHOUETTE;
+      } else if (!silhouette && own) {
+        mesh.material = own;
+        this.ownMaterials.delete(mesh);
+      }
+    });
   }
 
   private ensureRenderer(): WebGLRenderer | null {
@@ -247,9 +283,9 @@ class PreviewDriver extends Script {
   }
 }
 
-function materialsOf(mesh: Mesh | undefined): Material[] {
-  if (!mesh?.material) return [];
-  return Array.isArray(mesh.material) ? mesh.material : [mesh.material];
+function materialsOf(material: Mesh['material'] | undefined): Material[] {
+  if (!material) return [];
+  return Array.isArray(material) ? material : [material];
 }
 
 /** True while the node and all its ancestors are visible and active up to the stage. */

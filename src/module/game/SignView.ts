@@ -71,7 +71,10 @@ export class SignView extends UIWindow {
       sign: child<UINode>(node, 'sign'),
       value: child<Label>(node, 'value'),
     }));
-    for (const cell of this.cells) if (cell.sign) cell.sign.visible = false;
+    this.cells.forEach((cell, k) => {
+      if (cell.sign) cell.sign.visible = false;
+      if (cell.title) cell.title.text = App.i18n.t('signDay', k + 1);
+    });
   }
 
   override showWindow(): void {

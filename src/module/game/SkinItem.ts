@@ -4,6 +4,7 @@ import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import type { UINode } from '../../engine/ui/UINode';
 import { App } from '../../core/App';
+import { applyCaptions, type Captions } from '../../core/ui/captions';
 import { platformMgr } from '../../platform/platformMgr';
 
 /** How a skin is unlocked. */
@@ -61,6 +62,8 @@ export class SkinItem extends Script {
   lock: UINode | null = null;
   label: Label | null = null;
   tipsLabel: Label | null = null;
+  /** The cell's fixed words (see `applyCaptions`); set from the layout. */
+  captions: Captions | null = null;
 
   get node(): UINode {
     return this.owner as UINode;
@@ -71,6 +74,7 @@ export class SkinItem extends Script {
   }
 
   override onAwake(): void {
+    applyCaptions(this.node, this.captions);
     this.videoBtn?.on('click', this, this.onVideoClick);
   }
 

@@ -86,6 +86,11 @@ export class SkinView extends UIWindow {
     this.preview?.dispose();
   }
 
+  /** The 3D preview would show through a pop-up above this one. */
+  protected override onCover(covered: boolean): void {
+    this.preview?.setCovered(covered);
+  }
+
   refreshBalances(): void {
     const game = App.GameData;
     if (!game) return;
@@ -269,7 +274,8 @@ function lobby(): LobbyPort | null {
 
 /** How an unowned skin is unlocked. */
 export function hintText(record: SkinRecord, signCount: number): string {
-  if (record.type === SkinType.Coins) return `Unlock with ${record.parm} coins`;
-  if (record.type === SkinType.Video) return 'Watch video to unlock';
-  return `Check in ${signCount}/${record.parm} days to unlock`;
+  // Counts go in as text: a zero must show as 0, not leave its placeholder.
+  if (record.type === SkinType.Coins) return App.i18n.t('unlockCoins', String(record.parm));
+  if (record.type === SkinType.Video) return App.i18n.t('unlockVideo');
+  return App.i18n.t('unlockSign', String(signCount), String(record.parm));
 }

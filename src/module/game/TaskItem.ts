@@ -3,6 +3,7 @@ import type { Button } from '../../engine/ui/Button';
 import type { Label } from '../../engine/ui/Label';
 import type { UINode } from '../../engine/ui/UINode';
 import { App } from '../../core/App';
+import { applyCaptions, type Captions } from '../../core/ui/captions';
 
 /** A ladder of the "Task" table. */
 interface TaskDef {
@@ -19,13 +20,9 @@ interface TaskStep {
   reward: number;
 }
 
-const MODE_TITLES: Record<number, string> = { 1: 'Arcade Mode', 2: '黑夜模式' };
-const DESCRIPTIONS: Record<number, string> = {
-  1: 'Level @ complete',
-  2: 'Lost @ times',
-  3: '@ barriers broken',
-  4: '@ bombs detonated',
-};
+/** Keywords of the row texts: the mode by the step's `title`, the goal by its `doc`. */
+const MODE_TITLES: Record<number, string> = { 1: 'modeArcade', 2: 'modeNight' };
+const DESCRIPTIONS: Record<number, string> = { 1: 'taskLevels', 2: 'taskLosses', 3: 'taskBarriers', 4: 'taskBombs' };
 
 /** What a row shows for a ladder: the step on display and whether the ladder is finished. */
 export interface TaskRowView {
@@ -56,6 +53,8 @@ export class TaskItem extends Script {
   progress: Label | null = null;
   receiveBtn: Button | null = null;
   receiveLabel: Label | null = null;
+  /** The row's fixed words (see `applyCaptions`); set from the layout. */
+  captions: Captions | null = null;
 
   get node(): UINode {
     return this.owner as UINode;
@@ -67,6 +66,7 @@ export class TaskItem extends Script {
   }
 
   override onAwake(): void {
+    applyCaptions(this.node, this.captions);
     this.receiveBtn?.on('click', this, this.onReceiveClick);
   }
 
@@ -77,10 +77,11 @@ export class TaskItem extends Script {
     if (!view || !game) return;
     const { step, complete } = view;
     const value = game.getTaskValue(step.title, step.doc);
-    setText(this.title, MODE_TITLES[step.title] ?? '');
-    setText(this.doc, (DESCRIPTIONS[step.doc] ?? '@').replace('@', String(step.parm)));
+    const t = App.i18n.t;
+    setText(this.title, t(MODE_TITLES[step.title] ?? ''));
+    setText(this.doc, t(DESCRIPTIONS[step.doc] ?? '', String(step.parm)));
     setText(this.coin, `x${step.reward}`);
-    setText(this.progress, complete ? 'completed' : `${value}/${step.parm}`);
+    setText(this.progress, complete ? t('taskDone') : `${value}/${step.parm}`);
     const ready = !complete && value >= step.parm;
     if (this.receiveBtn) this.receiveBtn.visible = ready;
     if (this.progress) this.progress.visible = !ready;

@@ -10,10 +10,11 @@ import { windowHub } from './state/hub';
 
 /** Stage pixels of finger travel per scene unit of model travel. */
 const DRAG_PIXELS_PER_UNIT = 50;
-const MIN_X = -6;
-const MAX_X = 6;
-const MIN_Z = -2;
-const MAX_Z = 5;
+/** The box the character is steered in, around the running anchor (the camera keeps it in view). */
+export const MIN_X = -6;
+export const MAX_X = 6;
+export const MIN_Z = -2;
+export const MAX_Z = 5;
 /**
  * Stage pixels a held steering key travels per frame: a fixed sideways speed that crosses the box
  * in little more than a second, counted per frame as the run's own motion is.

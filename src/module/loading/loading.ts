@@ -1,8 +1,11 @@
-import { BARRIER_FOLDER, PLAYER_FOLDER, resource_game } from '../../const/resource_game';
+import { BARRIER_FOLDER, DISPLAY_FONT, PLAYER_FOLDER, resource_game } from '../../const/resource_game';
 import { resource_table } from '../../const/resource_table';
 import { privacyUrl } from '../../const/deploySettings';
 import { App } from '../../core/App';
+import { tableNameOf } from '../../core/data/GlobalTable';
 import { levelPieces } from '../../core/data/LevelRows';
+import { applyCaptions, applyPictures, type Captions } from '../../core/ui/captions';
+import { prepareTextDrawing } from '../../core/utils/textDrawing';
 import { engine } from '../../engine/Engine';
 import { loader } from '../../engine/loader/Loader';
 import { initPhysics } from '../../engine/physics/initPhysics';
@@ -19,6 +22,8 @@ import type { SaveRecord } from '../game/saveRecord';
 import { readLaunchRecord } from '../game/saveStore';
 
 const PRIVACY_KEY = 'privacy';
+/** The texts table comes with the scene itself: the consent shows before the other tables load. */
+const KEYWORD_TABLE = 'json/StaticKeyword.json';
 /** Size of the background picture, drawn for the 720 × 1280 design screen. */
 const BG_WIDTH = 720;
 const BG_HEIGHT = 1280;
@@ -44,6 +49,9 @@ export class Loading extends Script {
   privacyBtn: Button | null = null;
   startBtn: Button | null = null;
   progress: ProgressBar | null = null;
+  /** The scene's fixed words and worded pictures, set from the scene file. */
+  captions: Captions | null = null;
+  pictures: string[] | null = null;
 
   /** Stage values 0..1: tables, game resources, game scene, player and level. */
   p1 = 0;
@@ -61,6 +69,7 @@ export class Loading extends Script {
 
   override onAwake(): void {
     App.Init();
+    this.speakLanguage();
     platformMgr.onInit();
     this.targetScene = 'game.scene';
     loader.retryNum = 0;
@@ -78,6 +87,15 @@ export class Loading extends Script {
 
   override onDestroy(): void {
     stage.off('resize', this, this.coverScreen);
+  }
+
+  /** The scene reads in the screen's language from its first frame. */
+  private speakLanguage(): void {
+    App.GlobalTable.registerTable(loader.getRes(KEYWORD_TABLE), tableNameOf(KEYWORD_TABLE));
+    prepareTextDrawing(loader.getRes(DISPLAY_FONT));
+    const root = this.owner as UINode;
+    applyCaptions(root, this.captions);
+    applyPictures(root, this.pictures);
   }
 
   onSelectClick(): void {

@@ -34,6 +34,8 @@ export interface ShotPool {
 
 /** What the home, end, shop and trial windows ask: the level loaded, the player at home and dressed, a run. */
 export interface LobbyPort {
+  /** The character, with its shadow. */
+  readonly playerModel: Object3D | null;
   beforehandLaodBarrier(reload?: boolean): void;
   initPlayer(): void;
   updateSkin(callback?: () => void): void;

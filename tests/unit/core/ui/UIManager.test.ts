@@ -16,6 +16,7 @@ import { addRoot, getScript } from '../../../../src/engine/Node';
 import { instantiateLayout } from '../../../../src/engine/ui/Layout';
 import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
+import type { Image } from '../../../../src/engine/ui/Image';
 import type { UINode } from '../../../../src/engine/ui/UINode';
 import { trackedBackend, type TrackedBackend } from '../../../../src/engine/loader/trackedBackend';
 
@@ -36,7 +37,21 @@ class LogWindow extends UIWindow {
     super.hideWindow();
   }
 }
-registerScript('test/LogWindow', LogWindow);
+/** Every change of a window's covered state, in order. */
+const covers: string[] = [];
+class CoverLogWindow extends LogWindow {
+  protected override onCover(covered: boolean): void {
+    covers.push(`${this.windowID.replace(/^prefabs\/|\.prefab$/g, '')} ${covered ? 'covered' : 'uncovered'}`);
+  }
+}
+/** A strip over the screen, like the coin bar: shown on top, it covers nothing. */
+class BarWindow extends CoverLogWindow {
+  override get covers(): boolean {
+    return false;
+  }
+}
+registerScript('test/LogWindow', CoverLogWindow);
+registerScript('test/BarWindow', BarWindow);
 registerScript('core/ui/UIManager', UIManager);
 
 let dir: string;
@@ -54,6 +69,7 @@ beforeAll(() => {
   write('prefabs/Fixed.prefab', layout('prefabs/Fixed.prefab', enWinType.WT_Fixed));
   write('prefabs/Solo.prefab', layout('prefabs/Solo.prefab', enWinType.WT_PopUp, enWinShowType.WST_HideOther));
   write('prefabs/NoScript.prefab', { type: 'Box', name: 'plain' });
+  write('prefabs/Bar.prefab', { ...layout('prefabs/Bar.prefab'), script: 'test/BarWindow' });
   disk = trackedBackend(fsBackend(dir));
   loader.setBackend(disk);
 });
@@ -82,6 +98,7 @@ afterEach(() => {
   engine.reset();
   addRoot(stage);
   log.length = 0;
+  covers.length = 0;
   vi.restoreAllMocks();
 });
 
@@ -261,5 +278,47 @@ describe('UIManager events', () => {
     ui.addTips('hello');
     expect(error).toHaveBeenCalledWith('Tips 预制体为空');
     expect(ui.getWindow('tips')).toBeUndefined();
+  });
+});
+
+describe('UIManager covering', () => {
+  it('tells each window when a pop-up comes to stand above it and when none does any more', async () => {
+    const home = ui.getWindow('prefabs/Home.prefab')!;
+    const a = await show('prefabs/A.prefab');
+    const b = await show('prefabs/B.prefab');
+    expect([home.covered, a.covered, b.covered]).toEqual([true, true, false]);
+    ui.hideWindow(b.windowID);
+    expect([home.covered, a.covered, b.covered]).toEqual([true, false, false]);
+    await show('prefabs/B.prefab');
+    await show('prefabs/A.prefab');
+    expect([a.covered, b.covered]).toEqual([false, true]);
+    ui.hideAllWindows();
+    expect([home.covered, a.covered, b.covered]).toEqual([false, false, false]);
+    expect(covers).toEqual([
+      'Home covered', 'A covered', 'A uncovered', 'A covered', 'A uncovered', 'B covered', 'Home uncovered', 'B uncovered',
+    ]);
+  });
+
+  it('counts neither a bar shown on top nor a window of a lower layer as covering', async () => {
+    const home = ui.getWindow('prefabs/Home.prefab')!;
+    const a = await show('prefabs/A.prefab');
+    const bar = await show('prefabs/Bar.prefab');
+    await show('prefabs/Fixed.prefab');
+    expect([home.covered, a.covered, bar.covered]).toEqual([true, false, false]);
+  });
+
+  it('lays the extra dimming just under the top pop-up while another pop-up is shown beneath it', async () => {
+    ui.coverSkin = 'view/shade.png';
+    const shade = () => ui.UI_Popup!.children.find((n) => n.name === 'coverShade');
+    await show('prefabs/A.prefab');
+    await show('prefabs/Bar.prefab');
+    expect(shade()?.visible ?? false).toBe(false);
+    const b = await show('prefabs/B.prefab');
+    expect([shade()!.visible, shade()!.zOrder]).toEqual([true, b.node.zOrder - 0.5]);
+    const a = await show('prefabs/A.prefab');
+    expect(shade()!.zOrder).toBe(a.node.zOrder - 0.5);
+    ui.hideWindow('prefabs/B.prefab');
+    expect(shade()!.visible).toBe(false);
+    expect((shade() as Image).skin).toBe('view/shade.png');
   });
 });

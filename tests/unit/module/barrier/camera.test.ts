@@ -4,7 +4,9 @@ import { App } from '../../../../src/core/App';
 import { engine } from '../../../../src/engine/Engine';
 import { addChild, addRoot, addScript } from '../../../../src/engine/Node';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
+import { fitProjection } from '../../../../src/engine/render/fitProjection';
 import { camera } from '../../../../src/module/barrier/camera';
+import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../../../../src/module/game/playerControl';
 
 let cam: PerspectiveCamera;
 let follow: camera;
@@ -156,5 +158,80 @@ describe('the victory sweep', () => {
     while (follow.endOneState) frame();
     expect(at().y).toBeLessThan(startY - 8);
     expect(at().y).toBeGreaterThan(4);
+  });
+});
+
+describe('the lens', () => {
+  /** The scene's camera: a 60° lens, drawn into a screen of `aspect`, its script woken on it. */
+  function sceneLens(aspect: number): { lens: PerspectiveCamera; script: camera } {
+    const lens = addChild(player.parent!, new PerspectiveCamera(60, 720 / 1280, 0.3, 1000));
+    fitProjection(lens, aspect);
+    return { lens, script: addScript(lens, camera) };
+  }
+
+  /** Runs `frames` frames of a run: the anchor goes 0.5 down the track each. */
+  function run(frames: number): void {
+    for (let i = 0; i < frames; i++) {
+      player.position.z += 0.5;
+      frame();
+    }
+  }
+
+  /** The corners of the character (half a unit wide each side, 1.6 tall) at the corners of its steering box. */
+  function boxCorners(): Vector3[] {
+    const anchor = player.getWorldPosition(new Vector3());
+    const corners: Vector3[] = [];
+    for (const x of [MIN_X - 0.5, MAX_X + 0.5]) for (const y of [0, 1.6]) for (const z of [MIN_Z, MAX_Z]) corners.push(anchor.clone().add(new Vector3(x, y, z)));
+    return corners;
+  }
+
+  /** How far out of the picture the farthest corner lies: at most 1 is on screen. */
+  function farthest(lens: PerspectiveCamera): number {
+    lens.updateMatrixWorld(true);
+    return Math.max(...boxCorners().map((p) => {
+      const ndc = p.project(lens);
+      return Math.max(Math.abs(ndc.x), Math.abs(ndc.y));
+    }));
+  }
+
+  it.each([
+    ['360 × 640', 360 / 640],
+    ['430 × 932', 430 / 932],
+    ['a 9 : 20 phone', 9 / 20],
+    ['a 3 : 4 tablet', 3 / 4],
+  ])('in a run on %s the whole character stays on screen anywhere in its steering box', (_, aspect) => {
+    const { lens, script } = sceneLens(aspect);
+    script.setStartStateOpen(true);
+    run(60);
+    expect(farthest(lens)).toBeLessThanOrEqual(1);
+    // The vertical field only ever widens from the lens's own.
+    expect(lens.fov).toBeGreaterThanOrEqual(60);
+    expect(lens.aspect).toBe(aspect);
+  });
+
+  it('is needed: the lens alone cuts the sides of the box on a phone', () => {
+    const { lens, script } = sceneLens(360 / 640);
+    script.setStartStateOpen(true);
+    run(60);
+    lens.fov = 60;
+    lens.updateProjectionMatrix();
+    expect(farthest(lens)).toBeGreaterThan(1.2);
+  });
+
+  it('widens with the rise, keeps the field through a resize, and is the lens again before the next run', () => {
+    const { lens, script } = sceneLens(360 / 640);
+    script.setStartStateOpen(true);
+    const fields: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      run(1);
+      fields.push(lens.fov);
+    }
+    fields.forEach((f, i) => expect(f - (fields[i - 1] ?? 60)).toBeLessThan(2));
+    expect(fields.at(-1)).toBeGreaterThan(70);
+    run(20);
+    fitProjection(lens, 430 / 932);
+    expect(farthest(lens)).toBeLessThanOrEqual(1);
+    script.initData();
+    expect(lens.fov).toBe(60);
   });
 });

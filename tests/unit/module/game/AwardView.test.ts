@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { Color, Mesh, MeshStandardMaterial } from 'three';
+import type { Mesh, MeshStandardMaterial } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enViewType } from '../../../../src/const/GameConst';
 import { findDeep, isActive } from '../../../../src/engine/Node';
@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(closeMeta);
 
 const coins = () => w.game.topCoin.getString();
-const bodyColor = () => ((findDeep(view.preview!.model!, 'body_mod_0') as Mesh).material as MeshStandardMaterial).color as Color;
+const bodyLook = () => ((findDeep(view.preview!.model!, 'body_mod_0') as Mesh).material as MeshStandardMaterial).name;
 
 describe('AwardView coin awards', () => {
   it('shows the amount with the spinning coin and the confetti, and one coin object for every award', () => {
@@ -63,14 +63,14 @@ describe('AwardView coin awards', () => {
 
 describe('AwardView skin awards', () => {
   it.each([
-    { skin: 5, owned: true, color: 1 },
-    { skin: 9, owned: false, color: 0 },
-  ])('skin $skin (owned: $owned) stands on the preview in colour $color, with no video', async ({ skin, color }) => {
+    { skin: 5, owned: true, look: 'suit(Instance)' },
+    { skin: 9, owned: false, look: 'silhouette' },
+  ])('skin $skin (owned: $owned) stands on the preview in its $look look, with no video', async ({ skin, look }) => {
     view.onUpdateView(1, 300, 'sign');
     view.onUpdateView(2, skin);
     await w.settle();
     expect([view.videoBtn!.visible, view.valueLabel!.visible, isActive(view.coin!), isActive(view.preview!.model!)]).toEqual([false, false, false, true]);
-    expect([bodyColor().r, bodyColor().g, bodyColor().b]).toEqual([color, color, color]);
+    expect(bodyLook()).toBe(look);
     tap(view.videoBtn);
     answerVideo(true);
     expect(coins()).toBe('1000');

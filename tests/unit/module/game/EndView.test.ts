@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { Mesh, MeshStandardMaterial } from 'three';
+import type { Mesh, MeshBasicMaterial, MeshStandardMaterial } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
@@ -162,22 +162,37 @@ describe('GameEndView preview', () => {
 });
 
 describe('PlayerPreview', () => {
-  it('dresses the character: skin texture on body and head, the hat only for skin 3, black for a silhouette', async () => {
+  it('dresses the character: skin texture on body and head, the hat only for skin 3; a silhouette is the whole figure in one flat tone', async () => {
     w = setUpScreens();
     await loader.load([MODEL_PREFAB, skinTexture(3), skinTexture(4)]);
     const end = await w.open<GameEndView>(enViewType.EndUI);
     const preview = new PlayerPreview(end.winImg!, { stand: standBelowHost });
     const model = preview.model!;
     const material = (name: string) => (findDeep(model, name) as Mesh).material as MeshStandardMaterial;
+    const meshes: Mesh[] = [];
+    model.traverse((n) => (n as Mesh).isMesh && meshes.push(n as Mesh));
+    const figure = meshes.filter((m) => m.name !== 'shadow');
+    const own = figure.map((m) => m.material);
+    const shadow = material('shadow');
     preview.dress(3);
     expect(material('body_mod_0').map?.userData.url).toBe(skinTexture(3));
     expect(material('head_01').map?.userData.url).toBe(skinTexture(3));
     expect(isActive(findDeep(model, 'head_01')!)).toBe(true);
+
     preview.dress(4, { silhouette: true });
-    expect(material('head_00').map?.userData.url).toBe(skinTexture(4));
-    expect(material('head_00').color.getHex()).toBe(0x000000);
+    // Face, hands, legs and shoes too: one unlit dark material, so no part tells one skin from another.
+    const tones = new Set(figure.map((m) => m.material));
+    expect(figure.length).toBeGreaterThan(10);
+    expect(tones.size).toBe(1);
+    const tone = [...tones][0] as MeshBasicMaterial;
+    expect(tone.type).toBe('MeshBasicMaterial');
+    expect(tone.color.getHSL({ h: 0, s: 0, l: 0 }).l).toBeLessThan(0.2);
+    expect(material('shadow')).toBe(shadow);
     expect(isActive(findDeep(model, 'head_01')!)).toBe(false);
+
     preview.dress(4);
+    expect(figure.map((m) => m.material)).toEqual(own);
+    expect(material('head_00').map?.userData.url).toBe(skinTexture(4));
     expect(material('body_mod_0').color.getHex()).toBe(0xffffff);
   });
 

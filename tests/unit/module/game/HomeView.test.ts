@@ -67,6 +67,20 @@ describe('HomeView first frame', () => {
     expect(shownLog).toEqual(afterSignClosed);
   });
 
+  it('the character, shadow and all, steps out while a pop-up covers the lobby and comes back after', async () => {
+    w = setUpScreens((g) => {
+      g.signTime = 0;
+      g.offlineTime = START_MS - 11 * MINUTE;
+    });
+    registerStandIns();
+    await openHome(w);
+    expect(w.core.playerModel.visible).toBe(false);
+    w.ui.hideWindow(enViewType.SignUI);
+    expect([shownLog.at(-1), w.core.playerModel.visible]).toEqual([enViewType.OfflineUI, false]);
+    w.ui.hideWindow(enViewType.OfflineUI);
+    expect(w.core.playerModel.visible).toBe(true);
+  });
+
   it('takes the offline reference before anything saves, and shows the start caption', async () => {
     w = setUpScreens((g) => (g.offlineTime = START_MS - 30 * MINUTE));
     const home = await openHome(w);

@@ -33,7 +33,7 @@ async function openShop(record: Record<string, unknown> = {}): Promise<SkinView>
 const cell = (shop: SkinView, index: number) => getScript(shop.skinList!.getCell(index)!, SkinItem)!;
 const highlight = (shop: SkinView) => shop.btnClick.findIndex((n) => n!.visible);
 const silhouette = (shop: SkinView) =>
-  (((findDeep((shop as unknown as { preview: { model: Mesh } }).preview.model, 'body_mod_0') as Mesh).material as MeshStandardMaterial).color.r === 0);
+  (((findDeep((shop as unknown as { preview: { model: Mesh } }).preview.model, 'body_mod_0') as Mesh).material as MeshStandardMaterial).name === 'silhouette');
 
 /** A finger put down and lifted on one spot of a cell. */
 function tapCell(shop: SkinView, index: number): void {

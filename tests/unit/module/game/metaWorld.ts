@@ -30,7 +30,7 @@ export const HOUR = 60 * MINUTE;
 /** 2024-06-10 12:00 in the fixed UTC+8 zone of these tests. */
 export const LAUNCH = Date.UTC(2024, 5, 10, 4, 0);
 
-const TABLES = ['Task', 'TaskList', 'SignAward', 'SkinList'];
+const TABLES = ['Task', 'TaskList', 'SignAward', 'SkinList', 'Keyword'];
 const PLAYER_PREFABS = ['model', 'coin', 'caidai'].map((n) => `res/player/${n}.json`);
 const disk = trackedContent();
 

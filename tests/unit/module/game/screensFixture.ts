@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PerspectiveCamera } from 'three';
+import { Object3D, PerspectiveCamera } from 'three';
 import { vi } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { BtnRunTime } from '../../../../src/core/ui/btnRunTime';
@@ -46,6 +46,8 @@ export class RecordingCore {
   moves = 0;
   progress = 0;
   readonly camera = new PerspectiveCamera(60, 720 / 1280, 0.1, 1000);
+  /** The lobby character, its shadow a child of it. */
+  readonly playerModel = new Object3D();
   /** Dressing steps waiting for the skin texture and ball, as `updateSkin` holds them. */
   readonly pendingDressing: (() => void)[] = [];
 

@@ -14,6 +14,8 @@ import { initPhysics } from '../../../../src/engine/physics/initPhysics';
 import { storage } from '../../../../src/engine/storage/Storage';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import type { Button } from '../../../../src/engine/ui/Button';
+import type { Label } from '../../../../src/engine/ui/Label';
+import { findByName } from '../../../../src/engine/ui/Layout';
 import { SceneManager } from '../../../../src/engine/ui/SceneManager';
 import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
@@ -100,6 +102,23 @@ describe('Loading consent', () => {
     expect([loading.privacy, loading.duihao!.visible, loading.startBtn!.disabled]).toEqual([1, true, false]);
   });
 
+  it.each([
+    ['en-US', ['Loading...', 'Play', 'loading/yinsitishi.png', 'en']],
+    ['zh-CN', ['加载中...', '开始', 'i18n/zh/loading/yinsitishi.png', 'zh-CN']],
+    ['zh-TW', ['加载中...', '开始', 'i18n/zh/loading/yinsitishi.png', 'zh-CN']],
+    ['fr-FR', ['Loading...', 'Play', 'loading/yinsitishi.png', 'en']],
+  ])('on a %s device the consent reads in one language, before any other table loads', async (device, expected) => {
+    const spy = vi.spyOn(navigator, 'language', 'get').mockReturnValue(device);
+    try {
+      const { scene, loading } = await openLoading();
+      const loadingText = findByName(scene, 'loadingText') as Label;
+      expect([loadingText.text, loading.startBtn!.label, loading.privacyBtn!.skin, document.documentElement.lang]).toEqual(expected);
+      expect(requested.filter((u) => u.startsWith('json/'))).toEqual(['json/StaticKeyword.json']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('goes straight to loading once consent was given', async () => {
     storage.setItem('privacy', '1');
     const { loading } = await openLoading();
@@ -140,7 +159,9 @@ describe('Loading stages and hand-over', () => {
     const stages = requested.map(stageOf);
     expect(stages).toEqual([...stages].sort((a, b) => a - b));
     expect(new Set(stages)).toEqual(new Set([0, 1, 2, 3]));
-    expect(requested.filter((u) => u.startsWith('json/'))).toHaveLength(resource_table.groups.length);
+    // The texts table came with the scene, for the consent; the table stage reads every other one.
+    const tables = resource_table.groups.filter((url) => url !== 'json/StaticKeyword.json');
+    expect(requested.filter((u) => u.startsWith('json/'))).toEqual(tables);
     expect(App.GlobalTable.getTable('Map')).toBeDefined();
     // The ball textures survive the sweep that runs after every run.
     loader.sweep();
