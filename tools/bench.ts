@@ -11,6 +11,7 @@
  *   npx tsx tools/bench.ts [--repeat 3] [--skip-browser]
  */
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -62,13 +63,15 @@ function main(): void {
   if (!values['skip-browser']) {
     const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, encoding: 'utf8' });
     if (build.status !== 0) throw new Error(`the build failed:\n${build.stderr}`);
-    const peerLevel = join(tmpdir(), `mirvadel-peer-level-${heaviest}.json`);
+    // One file per bench process: two benches side by side must not write each other's.
+    const peerLevel = join(tmpdir(), `mirvadel-peer-level-${heaviest}-${process.pid}.json`);
     runOnce('peerLevelFile.ts', ['--level', String(heaviest), '--out', peerLevel]);
     browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest), '--peer-level', peerLevel], [
       'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'peerJsMs', 'jsRatio',
       'slowJsMs', 'slowPeerJsMs', 'slowJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
       'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes',
     ]);
+    rmSync(peerLevel, { force: true });
   }
   printTable(world, runs, browser, repeats);
   const pass = [world, ...runs].every((f) => f.pass === true)
