@@ -10,7 +10,8 @@ const SECOND = 60;
 const MINUTE = 60_000;
 
 /**
- * Every window and a few moments of a run at 360 × 640, each compared with its committed picture.
+ * Every window and a few moments of a run at 360 × 640, and the lobby in Chinese and on a tall
+ * phone, each compared with its committed picture.
  * Pages are frame-stepped on a fixed clock with a fixed seed, so each picture is the same on every
  * run; a difference past the tolerance fails and leaves the actual picture and a diff in
  * test-results/golden/. To change a reference on purpose: `UPDATE_GOLDEN=1 npm run test:e2e`, then
@@ -54,7 +55,7 @@ async function swipe(page: Page, selector: string, dx: number): Promise<void> {
   await step(page, SECOND);
 }
 
-describe.runIf(browserAvailable())('golden pictures at 360 × 640', () => {
+describe.runIf(browserAvailable())('golden pictures', () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
@@ -155,6 +156,21 @@ describe.runIf(browserAvailable())('golden pictures at 360 × 640', () => {
     await press(page, 'HomeView', 'settingBtn');
     await stepUntil(page, { shown: win('SettingView') });
     await album.shoot('settings');
+    album.expectAllMatch();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { name: 'home-zh', locale: 'zh-CN', width: 360, height: 640 },
+    { name: 'home-430x932', locale: 'en-US', width: 430, height: 932 },
+  ])('$name: the lobby and its daily sign-in on a $locale device at $width × $height', async ({ name, locale, width, height }) => {
+    const { page, errors } = await openStepped(h, { ...PHONE, locale, width, height, storage: player(2, 300, 0, false) });
+    const album = new Album(page);
+    await stepUntil(page, { shown: win('SignView') }, 20 * SECOND);
+    await album.shoot(`sign-in-${name.slice(5)}`);
+    await press(page, 'SignView', 'closeBtn');
+    await stepUntil(page, { hidden: win('SignView') });
+    await album.shoot(name);
     album.expectAllMatch();
     expect(errors).toEqual([]);
   });

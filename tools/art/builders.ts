@@ -112,7 +112,7 @@ export function cover(s: Svg, { color, opacity, radius, border }: { color: strin
 /** Balance frame: a dark pill with room at its left end for an icon (drawn in when given). */
 export function balanceFrame(s: Svg, { icon: name, accent }: { icon?: PictogramName; accent?: string }): string {
   const { width: w, height: h } = s;
-  let body = rect(0, 0, w, h, h / 2, '#1c2a55', 'opacity="0.55"') + rect(3, 3, w - 6, h - 6, h / 2 - 3, '#ffffff', 'opacity="0.12"');
+  let body = rect(0, 0, w, h, h / 2, '#1c2a55', 'opacity="0.94"') + rect(3, 3, w - 6, h - 6, h / 2 - 3, '#ffffff', 'opacity="0.12"');
   body += rect(h * 0.9, h * 0.2, w - h * 1.3, h * 0.18, h * 0.09, '#ffffff', 'opacity="0.12"');
   if (name) body += place(pictograms[name](accent ?? '#fff'), h / 2, h / 2, h * 1.05);
   return body;

@@ -21,9 +21,9 @@ const SIZES = [
 const LOCALES = ['en-US', 'zh-CN'];
 
 /** A player on `level` with `coins`, signed in today and last seen `awayMs` before the clock's start. */
-function player(level: number, coins: number, awayMs = 0): Record<string, string> {
+function player(level: number, coins: number, awayMs = 0, more: Record<string, unknown> = {}): Record<string, string> {
   const away = STEPPED_EPOCH_MS - awayMs;
-  const record = { createTime: away, offlineTime: away, firstGame: true, curLevel: level, topCoin: String(coins), signTime: STEPPED_EPOCH_MS, signCount: 1 };
+  const record = { createTime: away, offlineTime: away, firstGame: true, curLevel: level, topCoin: String(coins), signTime: STEPPED_EPOCH_MS, signCount: 1, ...more };
   return { privacy: '1', MirvadelData: JSON.stringify(record) };
 }
 
@@ -120,7 +120,7 @@ const coinLevel: Walk = async (page, shoot) => {
 
 const WALKS: { walk: Walk; options: SteppedOptions }[] = [
   { walk: firstVisit, options: { query: 'seed=1' } },
-  { walk: meta, options: { query: 'native=dev&seed=1', storage: player(3, 2400, (3 * 60 + 5) * MINUTE) } },
+  { walk: meta, options: { query: 'native=dev&seed=1', storage: player(3, 2400, (3 * 60 + 5) * MINUTE, { amountWidget1: 104 }) } },
   { walk: run, options: { query: 'seed=3', storage: player(7, 120) } },
   { walk: win1, options: { query: 'autopilot=1&seed=3', storage: player(1, 0) } },
   { walk: coinLevel, options: { query: 'autopilot=1&seed=1', storage: player(5, 0) } },
