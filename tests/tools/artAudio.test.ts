@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { effects, renderEffect } from '../../tools/sounds/effects';
-import { inspectSound } from '../../tools/sounds/inspect';
+import { inspectSound } from '../../tools/sounds/soundFile';
 import { loopSamples, renderTrack, tracks, type Track } from '../../tools/sounds/music';
 import { RATE } from '../../tools/sounds/synth';
 

@@ -13,7 +13,7 @@ import type { SizeGrid } from './Skin';
  * shows as its background, and the canvas is emptied. The browser keeps such images decoded only
  * while they are drawn.
  */
-export interface SliceSpec {
+export interface SliceDef {
   url: string;
   grid: SizeGrid;
   /** The node's size in design pixels. */
@@ -45,9 +45,9 @@ export function canDrawSlices(): boolean {
   return canvasWorks;
 }
 
-/** Shows `spec` on the layer: the shared finished picture if there is one, else its own canvas. */
-export function paintSlices(layer: HTMLElement, spec: SliceSpec): void {
-  const key = keyOf(spec);
+/** Shows `slice` on the layer: the shared finished picture if there is one, else its own canvas. */
+export function paintSlices(layer: HTMLElement, slice: SliceDef): void {
+  const key = keyOf(slice);
   layer.dataset.slices = key;
   const done = finished.get(key);
   if (done) {
@@ -58,12 +58,12 @@ export function paintSlices(layer: HTMLElement, spec: SliceSpec): void {
   if (canvas.dataset.slices === key) return;
   canvas.dataset.slices = key;
   canvas.hidden = false;
-  canvas.width = Math.max(1, Math.round(spec.width));
-  canvas.height = Math.max(1, Math.round(spec.height));
-  const source = sourceOf(spec.url);
+  canvas.width = Math.max(1, Math.round(slice.width));
+  canvas.height = Math.max(1, Math.round(slice.height));
+  const source = sourceOf(slice.url);
   const draw = (): void => {
     if (canvas.dataset.slices !== key) return;
-    drawSlices(canvas, source, spec);
+    drawSlices(canvas, source, slice);
     handOver(key, layer, canvas);
   };
   if (source.complete && source.naturalWidth) draw();
@@ -78,7 +78,7 @@ export function clearSlices(layer: HTMLElement): void {
   if (canvas) emptyCanvas(canvas);
 }
 
-function keyOf(s: SliceSpec): string {
+function keyOf(s: SliceDef): string {
   return [s.url, s.grid.join(','), Math.round(s.width), Math.round(s.height), s.frames, s.frame].join('|');
 }
 
@@ -143,14 +143,14 @@ function handOver(key: string, layer: HTMLElement, canvas: HTMLCanvasElement): v
  * The nine parts: corners at their own size, edges stretched along, the centre both ways. Insets
  * wider (or taller) than the node shrink together, as a border image's do.
  */
-function drawSlices(canvas: HTMLCanvasElement, picture: HTMLImageElement, spec: SliceSpec): void {
+function drawSlices(canvas: HTMLCanvasElement, picture: HTMLImageElement, slice: SliceDef): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
-  const frames = Math.max(1, spec.frames);
-  const frame = Math.min(frames - 1, Math.max(0, spec.frame));
+  const frames = Math.max(1, slice.frames);
+  const frame = Math.min(frames - 1, Math.max(0, slice.frame));
   const iw = picture.naturalWidth;
   const fh = picture.naturalHeight / frames;
-  const [t, r, b, l] = spec.grid;
+  const [t, r, b, l] = slice.grid;
   const w = canvas.width;
   const h = canvas.height;
   const kx = Math.min(1, w / Math.max(1, l + r));
