@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
 import { compareGolden, type GoldenResult } from './golden';
 import {
-  browserAvailable, inWindow, node, openStepped, press, startHarness, startRun, step, stepUntil, win, type Harness, type SteppedOptions,
+  browserAvailable, drag, inWindow, node, openStepped, press, startHarness, startRun, step, stepUntil, storedPlayer, win, type Harness, type SteppedOptions,
 } from './harness';
 
 const SECOND = 60;
@@ -18,13 +17,6 @@ const MINUTE = 60_000;
  * look at every changed picture before committing it.
  */
 const PHONE: SteppedOptions = { width: 360, height: 640, scale: 1, query: 'seed=1' };
-
-/** A player on `level` with `coins`, signed in today and last seen `awayMs` before the clock's start. */
-function player(level: number, coins: number, awayMs = 0, signed = true): Record<string, string> {
-  const away = STEPPED_EPOCH_MS - awayMs;
-  const record = { createTime: away, offlineTime: away, firstGame: true, curLevel: level, topCoin: String(coins), signTime: signed ? STEPPED_EPOCH_MS : 0, signCount: signed ? 1 : 0 };
-  return { privacy: '1', MirvadelData: JSON.stringify(record) };
-}
 
 /** Collects each picture's comparison, so one test reports every mismatch of its walk at once. */
 class Album {
@@ -41,17 +33,9 @@ class Album {
   }
 }
 
+/** A swipe across the shop's list, and the page turn it sets off. */
 async function swipe(page: Page, selector: string, dx: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(x + (dx * i) / 8, y);
-    await step(page, 1);
-  }
-  await page.mouse.up();
+  await drag(page, page.locator(selector), dx);
   await step(page, SECOND);
 }
 
@@ -91,7 +75,7 @@ describe.runIf(browserAvailable())('golden pictures', () => {
   });
 
   it('a won run: the trial offer, the start, mid-run, the victory hold and the win', async () => {
-    const { page, errors } = await openStepped(h, { ...PHONE, query: 'autopilot=1&seed=3', storage: player(1, 0) });
+    const { page, errors } = await openStepped(h, { ...PHONE, query: 'autopilot=1&seed=3', storage: storedPlayer(1, 0) });
     const album = new Album(page);
     await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
     await step(page, 30);
@@ -111,7 +95,7 @@ describe.runIf(browserAvailable())('golden pictures', () => {
   });
 
   it('a lost run on the hammer level: the HUD, the revive offer as it opens and as it runs out, the loss', async () => {
-    const { page, errors } = await openStepped(h, { ...PHONE, query: 'seed=3', storage: player(7, 120) });
+    const { page, errors } = await openStepped(h, { ...PHONE, query: 'seed=3', storage: storedPlayer(7, 120) });
     const album = new Album(page);
     await startRun(page);
     await album.shoot('hud', SECOND);
@@ -125,7 +109,7 @@ describe.runIf(browserAvailable())('golden pictures', () => {
   });
 
   it('the meta windows: offline reward, the shop pages and its award, tasks and settings', async () => {
-    const { page, errors } = await openStepped(h, { ...PHONE, query: 'native=dev&seed=1', storage: player(3, 2400, (3 * 60 + 5) * MINUTE) });
+    const { page, errors } = await openStepped(h, { ...PHONE, query: 'native=dev&seed=1', storage: storedPlayer(3, 2400, (3 * 60 + 5) * MINUTE) });
     const album = new Album(page);
     await stepUntil(page, { shown: win('OfflineView') }, 20 * SECOND);
     await album.shoot('offline');
@@ -164,7 +148,7 @@ describe.runIf(browserAvailable())('golden pictures', () => {
     { name: 'home-zh', locale: 'zh-CN', width: 360, height: 640 },
     { name: 'home-430x932', locale: 'en-US', width: 430, height: 932 },
   ])('$name: the lobby and its daily sign-in on a $locale device at $width × $height', async ({ name, locale, width, height }) => {
-    const { page, errors } = await openStepped(h, { ...PHONE, locale, width, height, storage: player(2, 300, 0, false) });
+    const { page, errors } = await openStepped(h, { ...PHONE, locale, width, height, storage: storedPlayer(2, 300, 0, false) });
     const album = new Album(page);
     await stepUntil(page, { shown: win('SignView') }, 20 * SECOND);
     await album.shoot(`sign-in-${name.slice(5)}`);
@@ -179,7 +163,7 @@ describe.runIf(browserAvailable())('golden pictures', () => {
     { name: 'hazard-level', level: 8 },
     { name: 'coin-level', level: 5 },
   ])('mid-run on the $name (level $level)', async ({ name, level }) => {
-    const { page, errors } = await openStepped(h, { ...PHONE, query: 'autopilot=1&seed=1', storage: player(level, 0) });
+    const { page, errors } = await openStepped(h, { ...PHONE, query: 'autopilot=1&seed=1', storage: storedPlayer(level, 0) });
     const album = new Album(page);
     await startRun(page);
     await album.shoot(name, 8 * SECOND);

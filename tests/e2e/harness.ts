@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
-import { STEPPER_GLOBAL, type FrameCondition, type FrameReport } from '../../src/module/game/FrameStepper';
+import { STEPPED_EPOCH_MS, STEPPER_GLOBAL, type FrameCondition, type FrameReport } from '../../src/module/game/FrameStepper';
 
 /** Where browser tests leave their screenshots for a person to look at. */
 export const SHOT_DIR = join(process.cwd(), 'test-results', 'screens');
@@ -126,6 +126,31 @@ export async function openStepped(h: Harness, options: SteppedOptions = {}): Pro
   await page.goto(`${h.url}?frames=step${options.query ? `&${options.query}` : ''}`);
   await waitForStepper(page);
   return { page, errors };
+}
+
+/**
+ * A returning player's stored items: consent given, on `level` with `coins`, last seen `awayMs`
+ * before the stepped clock's start, and signed in that day unless told otherwise.
+ */
+export function storedPlayer(level: number, coins = 0, awayMs = 0, signedToday = true): Record<string, string> {
+  const away = STEPPED_EPOCH_MS - awayMs;
+  const signed = signedToday ? { signTime: STEPPED_EPOCH_MS, signCount: 1 } : { signTime: 0, signCount: 0 };
+  const record = { createTime: away, offlineTime: away, firstGame: true, curLevel: level, topCoin: String(coins), ...signed };
+  return { privacy: '1', MirvadelData: JSON.stringify(record) };
+}
+
+/** A finger dragged across `target` by `dx` CSS pixels, one frame between moves. */
+export async function drag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(x + (dx * i) / 8, y);
+    await step(page, 1);
+  }
+  await page.mouse.up();
 }
 
 /** Waits until a (re)loaded page has published its stepper. */

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
 import {
-  browserAvailable, canvasInkRatio, frameReport, inWindow, node, openStepped, passTime, press, shot, startHarness, startRun, step,
-  stepUntil, win, type Harness,
+  browserAvailable, canvasInkRatio, frameReport, inWindow, node, openStepped, passTime, press, shot, startHarness, startRun, step, stepUntil, storedPlayer, win, type Harness,
 } from './harness';
 
 const SECOND = 60;
@@ -34,12 +32,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
-}
-
-/** A player at the hammer level (an unsteered character is hit there), with no day's greeting due. */
-function hammerLevelPlayer(): Record<string, string> {
-  const at = STEPPED_EPOCH_MS;
-  return { privacy: '1', MirvadelData: JSON.stringify({ createTime: at, offlineTime: at, firstGame: true, curLevel: 7, topCoin: '50', signTime: at, signCount: 1 }) };
 }
 
 async function messageShown(page: Page): Promise<boolean> {
@@ -103,7 +95,7 @@ describe.runIf(browserAvailable())('the page through lost graphics in Chromium',
   });
 
   it('goes to the background at the revive offer: the music stops, the offer waits, and both come back', async () => {
-    const { page, errors } = await openStepped(h, { query: 'native=dev&seed=3', storage: hammerLevelPlayer() });
+    const { page, errors } = await openStepped(h, { query: 'native=dev&seed=3', storage: storedPlayer(7, 50) });
     await startRun(page);
     await stepUntil(page, { state: 'StateRevive' }, 20 * SECOND);
     const offered = await step(page, 30);

@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
-import { browserAvailable, inWindow, node, openStepped, press, startHarness, step, stepUntil, win, type Harness } from './harness';
+import {
+  browserAvailable, inWindow, node, openStepped, press, startHarness, step, stepUntil, storedPlayer, win, type Harness,
+} from './harness';
 
 const SECOND = 60;
 const HOUR = 3_600_000;
-
-/** A player on `level`, signed in today, last seen `awayMs` before the clock's start. */
-function player(level: number, awayMs = 0): Record<string, string> {
-  const away = STEPPED_EPOCH_MS - awayMs;
-  const record = { createTime: away, offlineTime: away, firstGame: true, curLevel: level, topCoin: '2400', signTime: STEPPED_EPOCH_MS, signCount: 1 };
-  return { privacy: '1', MirvadelData: JSON.stringify(record) };
-}
 
 /** The words on screen: every text of the 2D stage that is not hidden. */
 function wordsOnScreen(page: Page): Promise<string> {
@@ -88,7 +82,7 @@ describe.runIf(browserAvailable())('how the game looks', () => {
     const title = await first.page.locator(inWindow('freeSkinView', 'titleImg')).evaluate((el) => el.innerHTML);
     expect(title.includes('i18n/zh/')).toBe(locale === 'zh-CN');
 
-    const back = await openStepped(h, { locale, query: 'seed=3', scale: 1, storage: player(7, 3 * HOUR) });
+    const back = await openStepped(h, { locale, query: 'seed=3', scale: 1, storage: storedPlayer(7, 2400, 3 * HOUR) });
     const again = new LanguageCheck(back.page, locale);
     await stepUntil(back.page, { shown: win('OfflineView') }, 20 * SECOND);
     await again.look('offline');
@@ -112,7 +106,7 @@ describe.runIf(browserAvailable())('how the game looks', () => {
   });
 
   it('nine-sliced panels and buttons show no seams where their parts meet, at 430 × 932', async () => {
-    const { page, errors } = await openStepped(h, { width: 430, height: 932, scale: 1, query: 'seed=1', storage: { ...player(1), privacy: '1' } });
+    const { page, errors } = await openStepped(h, { width: 430, height: 932, scale: 1, query: 'seed=1', storage: storedPlayer(1, 2400) });
     await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
     await closeGreetings(page);
     await press(page, 'HomeView', 'signBtn');
@@ -144,7 +138,7 @@ describe.runIf(browserAvailable())('how the game looks', () => {
   });
 
   it('a pop-up over the shop hides the shop\'s 3D preview under a deeper shade, and both come back as they were', async () => {
-    const { page, errors } = await openStepped(h, { scale: 1, query: 'seed=1', storage: player(3) });
+    const { page, errors } = await openStepped(h, { scale: 1, query: 'seed=1', storage: storedPlayer(3, 2400) });
     await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
     await closeGreetings(page);
     await press(page, 'HomeView', 'skinBtn');

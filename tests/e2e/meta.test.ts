@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
-import { browserAvailable, node, openStepped, shot as screenshot, startHarness, step, stepUntil, win, type Harness } from './harness';
+import {
+  browserAvailable, drag, node, openStepped, shot as screenshot, startHarness, step, stepUntil, win, type Harness,
+} from './harness';
 
 const MINUTE = 60_000;
 /** Frames in a second of the stepped clock. */
@@ -31,20 +33,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function textOf(locator: Locator): Promise<string> {
   return (await locator.textContent()) ?? '';
-}
-
-/** A finger dragged across a node by `dx` CSS pixels, a frame between moves. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(x + (dx * i) / 8, y);
-    await step(page, 1);
-  }
-  await page.mouse.up();
 }
 
 describe.runIf(browserAvailable())('the meta screens in Chromium', () => {

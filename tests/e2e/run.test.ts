@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
 import {
-  browserAvailable, canvasInkRatio, frameReport, inWindow, node, openStepped, press, shot, startHarness, step, stepUntil, win,
-  type Harness,
+  browserAvailable, canvasInkRatio, frameReport, inWindow, node, openStepped, press, shot, startHarness, step, stepUntil, storedPlayer, win, type Harness,
 } from './harness';
 
 /** Frames in a second of the stepped clock. */
@@ -41,12 +39,6 @@ async function reachHome(page: Page): Promise<void> {
   await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
   const { windows } = await step(page, 30);
   for (const id of ['SignView', 'OfflineView']) if (windows.includes(`prefabs/${id}.prefab`)) await press(page, id, 'closeBtn');
-}
-
-/** A player at the hammer level, with no day's greeting due. */
-function hammerLevelPlayer(): Record<string, string> {
-  const record = { createTime: STEPPED_EPOCH_MS, offlineTime: STEPPED_EPOCH_MS, firstGame: true, curLevel: HAMMER_LEVEL, signTime: STEPPED_EPOCH_MS, signCount: 1 };
-  return { privacy: '1', MirvadelData: JSON.stringify(record) };
 }
 
 describe.runIf(browserAvailable())('a run in Chromium, frame by frame', () => {
@@ -91,7 +83,7 @@ describe.runIf(browserAvailable())('a run in Chromium, frame by frame', () => {
   });
 
   it('an unsteered character on the hammer level: revive refused by the video, then taken, then "No thanks"', async () => {
-    const { page, errors } = await openStepped(h, { query: 'native=dev&seed=3', storage: hammerLevelPlayer() });
+    const { page, errors } = await openStepped(h, { query: 'native=dev&seed=3', storage: storedPlayer(HAMMER_LEVEL) });
     await reachHome(page);
     const before = await text(page, inWindow('HomeView', 'coinLabel'));
     const started = await startDeclining(page);

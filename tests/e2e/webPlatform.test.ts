@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
-import { browserAvailable, node, openStepped, startHarness, startRun, step, stepUntil, win, type Harness } from './harness';
+import { browserAvailable, node, openStepped, startHarness, startRun, step, stepUntil, storedPlayer, win, type Harness } from './harness';
 
 const SECOND = 60;
 /** Howler plays in real time, whatever the frames do: waits on it are waits on the sound. */
 const AUDIO = { timeout: 30_000 };
 
 /** A returning player who signed in and was last seen at the clock's start: no greeting pop-up is due. */
-const RETURNING = {
-  privacy: '1',
-  MirvadelData: JSON.stringify({ createTime: STEPPED_EPOCH_MS, offlineTime: STEPPED_EPOCH_MS, signTime: STEPPED_EPOCH_MS, firstGame: true, curLevel: 1, topCoin: '400' }),
-};
+const RETURNING = storedPlayer(1, 400);
 
 /** Steps a few frames at a time until `check` holds; fails after `maxFrames`. */
 async function stepUntilTrue(page: Page, check: () => Promise<boolean>, maxFrames = 3 * SECOND): Promise<void> {
