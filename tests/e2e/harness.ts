@@ -189,6 +189,18 @@ export async function passTime(page: Page, ms: number): Promise<FrameReport> {
   return page.evaluate(({ name, ms }) => (window as unknown as Record<string, Stepper>)[name].pass(ms), { name: STEPPER_GLOBAL, ms });
 }
 
+/**
+ * Advances `every` frames at a time until `check` (read from the test's side: a text, a style)
+ * holds; fails with `what` after `maxFrames`. For what `stepUntil`'s selectors cannot say.
+ */
+export async function stepUntilTrue(page: Page, check: () => Promise<boolean>, what: string, maxFrames = 180, every = 5): Promise<void> {
+  for (let frames = 0; frames <= maxFrames; frames += every) {
+    if (await check()) return;
+    await step(page, every);
+  }
+  throw new Error(`not reached within ${maxFrames} frames: ${what}`);
+}
+
 /** Where the game stands now. */
 export async function frameReport(page: Page): Promise<FrameReport> {
   return page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].report(), STEPPER_GLOBAL);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAvailable, node, openStepped, shot, startHarness, step, stepUntil, waitForStepper, type Harness } from './harness';
+import { browserAvailable, node, openStepped, shot, startHarness, step, stepUntil, stepUntilTrue, waitForStepper, type Harness } from './harness';
 
 /** Frames in a second of the stepped clock. */
 const SECOND = 60;
@@ -17,16 +17,6 @@ async function barFill(page: Page): Promise<number> {
     const right = /inset\(0px ([\d.]+)%/.exec(clip);
     return right ? 1 - Number(right[1]) / 100 : 0;
   }, node('progress'));
-}
-
-/** Steps a few frames at a time until the bar shows between a tenth and three quarters. */
-async function stepToPartFill(page: Page): Promise<number> {
-  for (let frames = 0; frames < 4 * SECOND; frames += 3) {
-    const fill = await barFill(page);
-    if (fill > 0.1 && fill < 0.75) return fill;
-    await step(page, 3);
-  }
-  throw new Error(`the bar never showed part-filled; it stands at ${await barFill(page)}`);
 }
 
 describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
@@ -60,7 +50,10 @@ describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
     const pressed = (await step(page, 1)).frame;
     expect(await shown(page, 'loadNode')).toBe(true);
     expect(await shown(page, 'privacyNode')).toBe(false);
-    await stepToPartFill(page);
+    await stepUntilTrue(page, async () => {
+      const fill = await barFill(page);
+      return fill > 0.1 && fill < 0.75;
+    }, 'the bar part-filled', 4 * SECOND, 3);
     await shot(page, 'loading-progress-360x640');
 
     const opened = await stepUntil(page, { shown: node('GameScene') }, 10 * SECOND);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailable, node, openStepped, startHarness, startRun, step, stepUntil, storedPlayer, win, type Harness } from './harness';
+import { browserAvailable, node, openStepped, startHarness, startRun, step, stepUntil, stepUntilTrue, storedPlayer, win, type Harness } from './harness';
 
 const SECOND = 60;
 /** Howler plays in real time, whatever the frames do: waits on it are waits on the sound. */
@@ -8,15 +8,6 @@ const AUDIO = { timeout: 30_000 };
 
 /** A returning player who signed in and was last seen at the clock's start: no greeting pop-up is due. */
 const RETURNING = storedPlayer(1, 400);
-
-/** Steps a few frames at a time until `check` holds; fails after `maxFrames`. */
-async function stepUntilTrue(page: Page, check: () => Promise<boolean>, maxFrames = 3 * SECOND): Promise<void> {
-  for (let frames = 0; frames <= maxFrames; frames += 5) {
-    if (await check()) return;
-    await step(page, 5);
-  }
-  throw new Error(`not reached within ${maxFrames} frames`);
-}
 
 /** The looping tracks Howler holds, whether one is sounding, and how far into it (s). */
 async function music(page: Page): Promise<{ tracks: string[]; playing: boolean; at: number }> {
@@ -90,7 +81,7 @@ describe.runIf(browserAvailable())('the game in a plain browser and on a desktop
     await startRun(page);
     for (const [key, edge] of [['ArrowLeft', '6.00'], ['KeyD', '-6.00']]) {
       await page.keyboard.down(key);
-      await stepUntilTrue(page, async () => (await steerX(page)) === edge);
+      await stepUntilTrue(page, async () => (await steerX(page)) === edge, `steered to ${edge}`);
       await page.keyboard.up(key);
     }
     // 50 CSS pixels are 100 stage pixels on a 360-wide screen: two units back from the edge.
@@ -98,7 +89,7 @@ describe.runIf(browserAvailable())('the game in a plain browser and on a desktop
     await page.mouse.down();
     await page.mouse.move(130, 400, { steps: 5 });
     await page.mouse.up();
-    await stepUntilTrue(page, async () => (await steerX(page)) === '-4.00');
+    await stepUntilTrue(page, async () => (await steerX(page)) === '-4.00', 'dragged to -4.00');
     expect(errors).toEqual([]);
   });
 
