@@ -10,7 +10,7 @@ import { stage } from './engine/ui/Stage';
 import type { UINode } from './engine/ui/UINode';
 import { fetchBackend } from './engine/loader/fetchBackend';
 import { GameConfig } from './GameConfig';
-import type { SteppedPlay } from './module/game/FrameStepper';
+import type { SteppedPlay } from './module/game/devtools/FrameStepper';
 import { setWorldHost } from './module/game/GameCore';
 
 export interface BootOptions {
@@ -88,7 +88,7 @@ function applyClockShift(search: string): void {
  */
 async function steppedPlayFromQuery(search: string, files: LoaderBackend): Promise<SteppedPlay | null> {
   if (new URLSearchParams(search).get('frames') !== 'step') return null;
-  return (await import('./module/game/FrameStepper')).steppedPlay(files);
+  return (await import('./module/game/devtools/FrameStepper')).steppedPlay(files);
 }
 
 type DevTool = (search: string, win: Window, renderer: RendererHost | null) => Promise<unknown>;
@@ -101,9 +101,9 @@ type DevTool = (search: string, win: Window, renderer: RendererHost | null) => P
  */
 const DEV_TOOLS: Record<string, DevTool> = {
   native: async (search, win) => (await import('./platform/devNativeHost')).installDevNativeHost(search, win),
-  autopilot: async (search) => (await import('./module/game/Autopilot')).Autopilot.fromQuery(search),
+  autopilot: async (search) => (await import('./module/game/devtools/Autopilot')).Autopilot.fromQuery(search),
   debug: async (search, win, renderer) => {
-    const { DebugOverlay } = await import('./module/game/DebugOverlay');
+    const { DebugOverlay } = await import('./module/game/devtools/DebugOverlay');
     DebugOverlay.watchRenderer(renderer);
     DebugOverlay.fromQuery(search, win);
   },

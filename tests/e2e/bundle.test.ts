@@ -31,9 +31,9 @@ function startChunks(): Set<string> {
  * chunk outside the start set is code a normal start never downloads.
  */
 const DEV_TOOLS = [
-  'src/module/game/Autopilot.ts',
-  'src/module/game/DebugOverlay.ts',
-  'src/module/game/FrameStepper.ts',
+  'src/module/game/devtools/Autopilot.ts',
+  'src/module/game/devtools/DebugOverlay.ts',
+  'src/module/game/devtools/FrameStepper.ts',
   'src/platform/devNativeHost.ts',
 ];
 

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
-import { STEPPED_EPOCH_MS, STEPPER_GLOBAL, type FrameCondition, type FrameReport } from '../../src/module/game/FrameStepper';
+import { STEPPED_EPOCH_MS, STEPPER_GLOBAL, type FrameCondition, type FrameReport } from '../../src/module/game/devtools/FrameStepper';
 
 /** Where browser tests leave their screenshots for a person to look at. */
 export const SHOT_DIR = join(process.cwd(), 'test-results', 'screens');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
+import { STEPPED_EPOCH_MS } from '../../src/module/game/devtools/FrameStepper';
 import {
   browserAvailable, drag, node, openStepped, shot as screenshot, startHarness, step, stepUntil, win, type Harness,
 } from './harness';

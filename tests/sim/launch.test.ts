@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/core/App';
 import { enViewType } from '../../src/const/GameConst';
-import { readRecord, writeRecord } from '../../src/module/game/saveRecord';
-import type { HomeView } from '../../src/module/game/HomeView';
+import { readRecord, writeRecord } from '../../src/module/game/save/saveRecord';
+import type { HomeView } from '../../src/module/game/windows/HomeView';
 import { HeadlessGame } from '../../tools/sim/headless';
 
 describe('a launch of the real game', () => {

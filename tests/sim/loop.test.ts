@@ -6,12 +6,12 @@ import { levelPieces } from '../../src/core/data/LevelRows';
 import { enState, enViewType } from '../../src/const/GameConst';
 import { addChild, destroyNode, findDeep } from '../../src/engine/Node';
 import { storage } from '../../src/engine/storage/Storage';
-import { SAVE_KEY } from '../../src/module/game/saveRecord';
+import { SAVE_KEY } from '../../src/module/game/save/saveRecord';
 import { instantiate } from '../../src/engine/prefab/instantiate';
-import type { GameEndView } from '../../src/module/game/EndView';
-import type { freeSkinView } from '../../src/module/game/freeSkinView';
-import type { GameView } from '../../src/module/game/GameView';
-import type { HomeView } from '../../src/module/game/HomeView';
+import type { GameEndView } from '../../src/module/game/windows/EndView';
+import type { freeSkinView } from '../../src/module/game/windows/freeSkinView';
+import type { GameView } from '../../src/module/game/windows/GameView';
+import type { HomeView } from '../../src/module/game/windows/HomeView';
 import { page } from '../../tools/sim/dom';
 import { HeadlessGame } from '../../tools/sim/headless';
 

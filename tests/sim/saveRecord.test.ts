@@ -4,8 +4,8 @@ import { Vector3 } from 'three';
 import { App } from '../../src/core/App';
 import { enState, enViewType } from '../../src/const/GameConst';
 import { storage, type TextStore } from '../../src/engine/storage/Storage';
-import type { GameView } from '../../src/module/game/GameView';
-import { SAVE_KEY } from '../../src/module/game/saveRecord';
+import type { GameView } from '../../src/module/game/windows/GameView';
+import { SAVE_KEY } from '../../src/module/game/save/saveRecord';
 import { HeadlessGame } from '../../tools/sim/headless';
 
 vi.setConfig({ testTimeout: 120_000 });

@@ -23,7 +23,7 @@ import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { inWindow, node, SHOT_DIR, startHarness } from '../../tests/e2e/harness';
-import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
+import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/save/saveRecord';
 import { loadRapier } from '../../src/engine/physics/rapier';
 import { decorFor, type PeerLevel } from './peer';
 

@@ -45,8 +45,8 @@ async function main(): Promise<void> {
   const { engine } = await import('../../src/engine/Engine');
   const { flushUI } = await import('../../src/engine/ui/UIRenderer');
   const { enState } = await import('../../src/const/GameConst');
-  const { Autopilot } = await import('../../src/module/game/Autopilot');
-  const { PhysicsBridge } = await import('../../src/module/game/PhysicsBridge');
+  const { Autopilot } = await import('../../src/module/game/devtools/Autopilot');
+  const { PhysicsBridge } = await import('../../src/module/game/run/PhysicsBridge');
   const { App } = await import('../../src/core/App');
   const { ContactWorld } = await import('../../src/engine/physics/ContactWorld');
   const pilotMs = timeMethod(Autopilot.prototype, 'onUpdate');

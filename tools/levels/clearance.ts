@@ -4,9 +4,9 @@ import { enState } from '../../src/const/GameConst';
 import { getScripts } from '../../src/engine/Node';
 import { Collider } from '../../src/engine/physics/Collider';
 import { Script } from '../../src/engine/Script';
-import { scanTrack } from '../../src/module/game/autopilot/scan';
+import { scanTrack } from '../../src/module/game/devtools/autopilot/scan';
 import type { TrackView } from '../../src/module/game/gameCore/ports';
-import { BodyCapsule, WorldShape } from '../../src/module/game/autopilot/shapes';
+import { BodyCapsule, WorldShape } from '../../src/module/game/devtools/autopilot/shapes';
 
 /** Solids this far along the track from the character cannot be the closest. */
 const NEAR_Z = 12;

@@ -9,8 +9,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openStepped, startHarness, startRun, step, type Harness } from '../../tests/e2e/harness';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
-import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
+import { STEPPED_EPOCH_MS } from '../../src/module/game/devtools/FrameStepper';
+import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/save/saveRecord';
 import { JSON_DIR, RESULTS_DIR } from '../paths';
 
 const OUT_DIR = join(RESULTS_DIR, 'midrun');

@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { STEPPED_EPOCH_MS } from '../../src/module/game/FrameStepper';
+import { STEPPED_EPOCH_MS } from '../../src/module/game/devtools/FrameStepper';
 import { inWindow, node, openStepped, press, startHarness, startRun, step, stepUntil, win, type Harness, type SteppedOptions } from '../../tests/e2e/harness';
 
 const SECOND = 60;

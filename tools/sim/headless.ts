@@ -12,10 +12,10 @@ import { ManualClock } from '../../src/engine/time/ManualClock';
 import { findByName } from '../../src/engine/ui/Layout';
 import { stage } from '../../src/engine/ui/Stage';
 import type { UINode } from '../../src/engine/ui/UINode';
-import { ball } from '../../src/module/game/ball';
+import { ball } from '../../src/module/game/run/ball';
 import type { GameCore } from '../../src/module/game/GameCore';
-import { Autopilot } from '../../src/module/game/Autopilot';
-import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/saveRecord';
+import { Autopilot } from '../../src/module/game/devtools/Autopilot';
+import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/save/saveRecord';
 import { trackedContent } from './trackedBackend';
 
 export const FRAME_MS = 1000 / 60;

@@ -3,7 +3,7 @@ import { App } from '../../core/App';
 import { keepField } from '../../engine/render/fitProjection';
 import { Script } from '../../engine/Script';
 import type { PlayerNodes } from '../game/gameCore/ports';
-import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../game/playerControl';
+import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../game/run/playerControl';
 
 const DEG = MathUtils.DEG2RAD;
 /** The character's size around its anchor point: half its width with the arms out, its height. */

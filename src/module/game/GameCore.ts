@@ -8,7 +8,7 @@ import { App } from '../../core/App';
 import { BaseClass } from '../../core/base/BaseClass';
 import { enState } from '../../const/GameConst';
 import { camera } from '../barrier/camera';
-import type { ball } from './ball';
+import type { ball } from './run/ball';
 import { SCENE_URL } from './gameCore/assets';
 import { animate, homePose, steer, worldZ } from './gameCore/character';
 import { afterBoth, dressCharacter, loadBallLook } from './gameCore/dressing';
@@ -22,7 +22,7 @@ import { Shots } from './gameCore/Shots';
 import { makeTrail } from './gameCore/trail';
 import { Victory } from './gameCore/Victory';
 import { ANCHOR_START, buildWorld, type WorldNodes } from './gameCore/world';
-import { setWorldPosition, type PhysicsBridge } from './PhysicsBridge';
+import { setWorldPosition, type PhysicsBridge } from './run/PhysicsBridge';
 
 declare module '../../core/App' {
   interface AppSlotTypes {

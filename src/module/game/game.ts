@@ -5,10 +5,10 @@ import { BigUInt } from '../../core/data/BigUInt';
 import { enViewType } from '../../const/GameConst';
 import { platformMgr } from '../../platform/platformMgr';
 import { runCore, windowHub } from './state/hub';
-import type { OwnedEntry, SaveRecord, TaskEntry } from './saveRecord';
-import { SaveStore } from './saveStore';
+import type { OwnedEntry, SaveRecord, TaskEntry } from './save/saveRecord';
+import { SaveStore } from './save/saveStore';
 import { GameCore } from './GameCore';
-import type { AwardView } from './AwardView';
+import type { AwardView } from './windows/AwardView';
 
 declare module '../../core/App' {
   interface AppSlotTypes {

@@ -18,8 +18,8 @@ import { SceneManager, type SceneFile } from '../../engine/ui/SceneManager';
 import { stage } from '../../engine/ui/Stage';
 import type { UINode } from '../../engine/ui/UINode';
 import { platformMgr } from '../../platform/platformMgr';
-import type { SaveRecord } from '../game/saveRecord';
-import { readLaunchRecord } from '../game/saveStore';
+import type { SaveRecord } from '../game/save/saveRecord';
+import { readLaunchRecord } from '../game/save/saveStore';
 
 const PRIVACY_KEY = 'privacy';
 /** The texts table comes with the scene itself: the consent shows before the other tables load. */

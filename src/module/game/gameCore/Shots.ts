@@ -4,7 +4,7 @@ import { addChild, addScript, destroyNode, getScript, setActive } from '../../..
 import { EngineRigidBody } from '../../../engine/physics/EngineRigidBody';
 import { instantiate } from '../../../engine/prefab/instantiate';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
-import { ball } from '../ball';
+import { ball } from '../run/ball';
 import type { WorldNodes } from './world';
 
 /** Skins whose balls spin about the track axis rather than the vertical. */

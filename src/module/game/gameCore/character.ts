@@ -1,7 +1,7 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import type { Animator } from '../../../engine/anim/Animator';
 import { getScript } from '../../../engine/Node';
-import { playerControl } from '../playerControl';
+import { playerControl } from '../run/playerControl';
 
 /** The home pose: half a turn about (0, 180, 30) faces the camera with a slight backward lean. */
 const HOME_TURN = new Quaternion().setFromAxisAngle(new Vector3(0, 180, 30).normalize(), Math.PI);

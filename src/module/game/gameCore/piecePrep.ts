@@ -17,8 +17,8 @@ import { rotate } from '../../barrier/rotate';
 import { up } from '../../barrier/up';
 import { wall } from '../../barrier/wall';
 import { wheel } from '../../barrier/wheel';
-import { Barrier } from '../Barrier';
-import type { PhysicsBridge } from '../PhysicsBridge';
+import { Barrier } from '../run/Barrier';
+import type { PhysicsBridge } from '../run/PhysicsBridge';
 import { isMesh, ownMaterial, paint } from './materials';
 
 type ShapeName = 'cube' | 'sphere' | 'cylinder' | '';

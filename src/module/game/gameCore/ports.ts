@@ -1,6 +1,6 @@
 import type { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import type { ObstacleBridge } from '../../barrier/obstacleKit';
-import type { ball } from '../ball';
+import type { ball } from '../run/ball';
 
 // The faces of the game core, one for each kind of caller. `GameCore` implements them all
 // (`CorePorts`), so a renamed operation breaks the build at the caller; a caller sees only the face

@@ -6,7 +6,7 @@ import { addChild, addRoot, addScript } from '../../../../src/engine/Node';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import { fitProjection } from '../../../../src/engine/render/fitProjection';
 import { camera } from '../../../../src/module/barrier/camera';
-import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../../../../src/module/game/playerControl';
+import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../../../../src/module/game/run/playerControl';
 
 let cam: PerspectiveCamera;
 let follow: camera;

@@ -14,7 +14,7 @@ import type { NodeJson, PrefabJson } from '../../../../src/engine/prefab/PrefabJ
 import { instantiate } from '../../../../src/engine/prefab/instantiate';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import { GameCore, playerAssetUrl } from '../../../../src/module/game/GameCore';
-import { PhysicsBridge } from '../../../../src/module/game/PhysicsBridge';
+import { PhysicsBridge } from '../../../../src/module/game/run/PhysicsBridge';
 
 const PUBLIC_DIR = join(__dirname, '../../../../public');
 const BARRIER_DIR = join(PUBLIC_DIR, 'res/barrier');

@@ -17,7 +17,7 @@ import { rotate } from '../../../../src/module/barrier/rotate';
 import { up } from '../../../../src/module/barrier/up';
 import { wall } from '../../../../src/module/barrier/wall';
 import { wheel } from '../../../../src/module/barrier/wheel';
-import { Barrier } from '../../../../src/module/game/Barrier';
+import { Barrier } from '../../../../src/module/game/run/Barrier';
 import { barrierUrl } from '../../../../src/module/game/GameCore';
 import { buildWorld, loadContent, type World } from './worldHarness';
 

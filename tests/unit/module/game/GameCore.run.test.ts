@@ -9,9 +9,9 @@ import { ParticleSystem } from '../../../../src/engine/particles/ParticleSystem'
 import { random } from '../../../../src/engine/random/Random';
 import { camera } from '../../../../src/module/barrier/camera';
 import { coin } from '../../../../src/module/barrier/coin';
-import { ball } from '../../../../src/module/game/ball';
+import { ball } from '../../../../src/module/game/run/ball';
 import { ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
-import { playerControl } from '../../../../src/module/game/playerControl';
+import { playerControl } from '../../../../src/module/game/run/playerControl';
 import { loader } from '../../../../src/engine/loader/Loader';
 import type { PrefabJson } from '../../../../src/engine/prefab/PrefabJson';
 import { buildWorld, clock, frames, loadContent, loadLevel, untilLoaded, untilSettled, withoutFiles, type World } from './worldHarness';

@@ -5,7 +5,7 @@ import { addRoot, addScript, destroyNode, type TreeNode } from '../../../../src/
 import { enViewType } from '../../../../src/const/GameConst';
 import { Game } from '../../../../src/module/game/game';
 import { GameCore } from '../../../../src/module/game/GameCore';
-import { SAVE_KEY } from '../../../../src/module/game/saveRecord';
+import { SAVE_KEY } from '../../../../src/module/game/save/saveRecord';
 import { HOUR, MINUTE, hostCalls, setUpWorld, tearDownWorld, type World } from './gameFixture';
 
 /** 2024-06-10 12:00 local time in the fixture's UTC+8 zone. */

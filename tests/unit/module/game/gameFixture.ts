@@ -8,7 +8,7 @@ import { storage, type TextStore } from '../../../../src/engine/storage/Storage'
 import { HOST_OBJECT_NAME } from '../../../../src/engine/native/Native';
 import { platformMgr } from '../../../../src/platform/platformMgr';
 import { Game } from '../../../../src/module/game/game';
-import { SAVE_KEY } from '../../../../src/module/game/saveRecord';
+import { SAVE_KEY } from '../../../../src/module/game/save/saveRecord';
 
 export const HOUR = 3_600_000;
 export const MINUTE = 60_000;

@@ -1,0 +1,57 @@
+import { Vector3, type Object3D } from 'three';
+import { destroyNode } from '../../../engine/Node';
+import { worldMatrixOf } from '../../../engine/WorldMatrices';
+import { Script } from '../../../engine/Script';
+import { App } from '../../../core/App';
+import type { PhysicsBridge } from './PhysicsBridge';
+
+/** The parts of the game core that the clean-up reads; empty slots mean nothing to compare with. */
+interface TrackHub {
+  player: Object3D | null;
+  physicsTool: PhysicsBridge | null;
+}
+
+interface KnockCounter {
+  curAmountWidget1: number;
+}
+
+/** Below this a piece has left the track. */
+const FALLEN_Y = -0.5;
+const RISING_GROUP = 'ups';
+
+const here = new Vector3();
+const playerAt = new Vector3();
+
+/** Rising pieces dip under the track on purpose; they are not knocked off. */
+function isRisingPiece(node: Object3D): boolean {
+  return node.parent?.parent?.name === RISING_GROUP;
+}
+
+/**
+ * Every obstacle part carries one: it counts a part that falls off the track and removes parts
+ * that have fallen or been left behind, with their bodies, so the world shrinks as the run goes.
+ * A fallen part is destroyed in the frame it is counted, so it is counted once.
+ */
+export class Barrier extends Script {
+  /** How far behind the player a part may be before it goes. */
+  distance = 8;
+
+  override onUpdate(): void {
+    const node = this.owner as Object3D;
+    const hub = App.GameCore as TrackHub | null;
+    // Forty parts ask after the same player every frame: what stood still is not computed again.
+    here.setFromMatrixPosition(worldMatrixOf(node));
+    const fallen = here.y < FALLEN_Y && !isRisingPiece(node);
+    if (fallen) this.countKnocked();
+    const player = hub?.player;
+    const behind = player ? playerAt.setFromMatrixPosition(worldMatrixOf(player)).z - here.z > this.distance : false;
+    if (!fallen && !behind) return;
+    hub?.physicsTool?.deleteObj(node);
+    destroyNode(node);
+  }
+
+  private countKnocked(): void {
+    const record = App.GameData as KnockCounter | null;
+    if (record) record.curAmountWidget1 += 1;
+  }
+}
