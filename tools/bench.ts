@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-const ROOT = join(import.meta.dirname, '..');
+import { ROOT } from './paths';
 type Figures = Record<string, unknown>;
 
 /** Runs one bench script in a process of its own and returns its last line, parsed. */

@@ -1,13 +1,13 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { effects, renderEffect } from '../../tools/sounds/effects';
 import { inspectSound } from '../../tools/sounds/soundFile';
 import { loopSamples, renderTrack, tracks, type Track } from '../../tools/sounds/music';
 import { RATE } from '../../tools/sounds/synth';
+import { MUSIC_DIR } from '../../tools/paths';
 
-const MUSIC = resolve(import.meta.dirname, '../../public/music');
 const TRACKS = ['bg1', 'bg2', 'bg3', 'bg4', 'bg5', 'bg6', 'bg7'].map((n) => `${n}.mp3`);
 const EFFECTS = ['SFX_Shoot', 'coin', 'win', 'ui_click', 'ui_cancel', 'ui_sel'].map((n) => `${n}.ogg`);
 
@@ -44,19 +44,19 @@ async function problems(file: string): Promise<string[]> {
 
 describe('sound files', () => {
   it('every track and effect the game plays is committed', () => {
-    expect([...TRACKS, ...EFFECTS].filter((f) => !existsSync(join(MUSIC, f)))).toEqual([]);
+    expect([...TRACKS, ...EFFECTS].filter((f) => !existsSync(join(MUSIC_DIR, f)))).toEqual([]);
   });
 
   // Decoded in full by the npm decoders: no system tool, so CI checks the files as a developer does.
   it.each([...TRACKS, ...EFFECTS])('%s decodes whole, mono, at exactly its made length', async (file) => {
-    expect(await problems(join(MUSIC, file))).toEqual([]);
+    expect(await problems(join(MUSIC_DIR, file))).toEqual([]);
   });
 
   describe('a damaged copy', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sounds-'));
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
     afterEach(() => vi.restoreAllMocks());
-    const committed = (file: string) => readFileSync(join(MUSIC, file));
+    const committed = (file: string) => readFileSync(join(MUSIC_DIR, file));
     const scribble = (bytes: Buffer, length: number) => {
       const copy = Buffer.from(bytes);
       for (let i = 0; i < length; i++) copy[(copy.length >> 1) + i] = (i * 151 + 7) & 255;

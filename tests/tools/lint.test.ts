@@ -3,8 +3,8 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../../tools/paths';
 
-const ROOT = join(import.meta.dirname, '../..');
 
 /**
  * A small project tree: each file holds one case, named for what it shows. The real configuration

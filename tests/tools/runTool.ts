@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { ROOT } from '../../tools/paths';
 
-const ROOT = join(import.meta.dirname, '../..');
 
 /**
  * Runs a tool script as `npm run` does and returns its exit status and output. The local tsx is

@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   const result = report(tally, {
     bench: 'run', level, seed, result: game.state !== enState.State_GameEnd ? 'timeout' : core?.isWin ? 'won' : 'lost',
     frames: tally.game.length,
-    knocked: { game: (App.GameData as { curAmountWidget1?: number } | null)?.curAmountWidget1 ?? 0, peer: peer?.knocked ?? 0 },
+    knocked: { game: App.GameData?.curAmountWidget1 ?? 0, peer: peer?.knocked ?? 0 },
     gcShare: round(gc.ms() / wallMs), pilotMeanMs: round(pilotMs.grand / tally.game.length),
   });
   console.log(`level ${level}: ${result.result} after ${result.frames} frames`);

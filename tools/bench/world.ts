@@ -6,7 +6,6 @@
  * report contacts themselves. Prints a table, then one JSON line last (machine-readable).
  *   npx tsx tools/bench/world.ts
  */
-import { join } from 'node:path';
 import { loadRapier, RAPIER } from '../../src/engine/physics/rapier';
 import { performance } from 'node:perf_hooks';
 import { App } from '../../src/core/App';
@@ -15,6 +14,7 @@ import { resource_table } from '../../src/const/resource_table';
 import { engine } from '../../src/engine/Engine';
 import { loader } from '../../src/engine/loader/Loader';
 import { fsBackend } from '../sim/fsBackend';
+import { PUBLIC_DIR } from '../paths';
 import { contactWorld } from '../../src/engine/physics/contactWorldInstance';
 import { ManualClock } from '../../src/engine/time/ManualClock';
 import { Game } from '../../src/module/game/game';
@@ -31,7 +31,7 @@ const tableOf = (name: string): unknown => App.GlobalTable.getTable(name);
 
 async function loadContent(): Promise<void> {
   await loadRapier();
-  loader.setBackend(fsBackend(join(import.meta.dirname, '../../public')));
+  loader.setBackend(fsBackend(PUBLIC_DIR));
   loader.retryNum = 0;
   await loader.load([...resource_table.groups], { type: 'json' });
   App.GlobalTable.initGameTable(resource_table.resources);

@@ -43,7 +43,7 @@ export async function playLayout(job: LayoutJob, seed = CHECK_SEED): Promise<Lay
   const probe = addScript(stage, ClearanceProbe);
   const outcome = await game.playRun();
   for (let i = 0; i < COIN_LANDING_FRAMES; i++) await game.frame();
-  const data = App.GameData as { curCoin?: number } | null;
+  const data = App.GameData;
   return {
     ...job,
     result: outcome.result,

@@ -45,11 +45,6 @@ export interface SimOutcome {
   progress: number;
 }
 
-interface RunCounters {
-  curAmountWidget1: number;
-  curLevel: number;
-}
-
 function freshRecordText(level: number, now: number): string {
   const { record } = readRecord(null, now);
   record.curLevel = level;
@@ -142,7 +137,7 @@ export class HeadlessGame {
   homeReady(): boolean {
     const core = this.core;
     if (!core || !this.shown(enViewType.HomeUI)) return false;
-    const level = (App.GameData as RunCounters | null)?.curLevel ?? this.options.level ?? 1;
+    const level = App.GameData?.curLevel ?? this.options.level ?? 1;
     const pieces = levelPieces((name) => App.GlobalTable.getTable(name), level);
     return pieces.length > 0 && core.barrierArray.length === pieces.length + 1;
   }
@@ -155,7 +150,7 @@ export class HeadlessGame {
     if (!(await this.until(() => this.state === enState.State_Game, 120))) throw new Error('the run did not start');
     this.shots = 0;
     this.frameCount = 0;
-    const counters = App.GameData as RunCounters | null;
+    const counters = App.GameData;
     if (counters) counters.curAmountWidget1 = 0;
   }
 
@@ -170,7 +165,7 @@ export class HeadlessGame {
       result: !ended ? 'timeout' : core?.isWin ? 'won' : 'lost',
       frames: this.frameCount,
       ballsFired: this.shots,
-      piecesKnocked: (App.GameData as RunCounters | null)?.curAmountWidget1 ?? 0,
+      piecesKnocked: App.GameData?.curAmountWidget1 ?? 0,
       revivesUsed: core ? 2 - core.canInvincibleNum : 0,
       progress: core?.getMoveProgress() ?? 0,
     };

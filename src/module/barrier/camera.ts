@@ -2,6 +2,7 @@ import { MathUtils, PerspectiveCamera, Vector3, type Object3D } from 'three';
 import { App } from '../../core/App';
 import { keepField } from '../../engine/render/fitProjection';
 import { Script } from '../../engine/Script';
+import { setWorldPosition } from '../../engine/worldPose';
 import type { PlayerNodes } from '../game/gameCore/ports';
 import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../game/run/playerControl';
 
@@ -234,9 +235,4 @@ export class camera extends Script {
     const modelX = hub?.playerModel?.getWorldPosition(scratch).x ?? 0;
     return playerX + modelX;
   }
-}
-
-function setWorldPosition(node: Object3D, at: Vector3): void {
-  const local = scratch.copy(at);
-  node.position.copy(node.parent ? node.parent.worldToLocal(local) : local);
 }

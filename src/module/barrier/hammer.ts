@@ -1,6 +1,7 @@
 import { MathUtils, Quaternion, type Object3D } from 'three';
 import { findChild } from '../../engine/Node';
 import { Script } from '../../engine/Script';
+import { setWorldQuaternion } from '../../engine/worldPose';
 import { isPaused } from './obstacleKit';
 
 const HALF_TURN_Y = new Quaternion(0, 1, 0, 0);
@@ -58,10 +59,4 @@ export class hammer extends Script {
     this.dir = next.dir;
     this.cir.rotateZ(next.turn);
   }
-}
-
-function setWorldQuaternion(node: Object3D, world: Quaternion): void {
-  const parentWorld = new Quaternion();
-  node.parent?.getWorldQuaternion(parentWorld);
-  node.quaternion.copy(parentWorld.invert().multiply(world));
 }

@@ -22,7 +22,8 @@ import { Shots } from './gameCore/Shots';
 import { makeTrail } from './gameCore/trail';
 import { Victory } from './gameCore/Victory';
 import { ANCHOR_START, buildWorld, type WorldNodes } from './gameCore/world';
-import { setWorldPosition, type PhysicsBridge } from './run/PhysicsBridge';
+import { setWorldPosition } from '../../engine/worldPose';
+import type { PhysicsBridge } from './run/PhysicsBridge';
 
 declare module '../../core/App' {
   interface AppSlotTypes {

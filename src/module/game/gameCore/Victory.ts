@@ -3,7 +3,7 @@ import { App } from '../../../core/App';
 import { engine } from '../../../engine/Engine';
 import { getScript, setActive } from '../../../engine/Node';
 import { camera } from '../../barrier/camera';
-import { setWorldPosition } from '../run/PhysicsBridge';
+import { setWorldPosition } from '../../../engine/worldPose';
 import { assetUnder } from './assets';
 import { animate } from './character';
 import { startParticles, stopParticles } from './particles';

@@ -3,7 +3,7 @@ import { engine } from '../../../engine/Engine';
 import { addChild, addScript, findChild, getScript, setActive } from '../../../engine/Node';
 import { Pool } from '../../../engine/Pool';
 import { coin } from '../../barrier/coin';
-import { setWorldPosition } from '../run/PhysicsBridge';
+import { setWorldPosition } from '../../../engine/worldPose';
 import { assetUnder } from './assets';
 import { startParticles, stopParticles } from './particles';
 

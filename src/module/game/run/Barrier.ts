@@ -3,17 +3,6 @@ import { destroyNode } from '../../../engine/Node';
 import { worldMatrixOf } from '../../../engine/WorldMatrices';
 import { Script } from '../../../engine/Script';
 import { App } from '../../../core/App';
-import type { PhysicsBridge } from './PhysicsBridge';
-
-/** The parts of the game core that the clean-up reads; empty slots mean nothing to compare with. */
-interface TrackHub {
-  player: Object3D | null;
-  physicsTool: PhysicsBridge | null;
-}
-
-interface KnockCounter {
-  curAmountWidget1: number;
-}
 
 /** Below this a piece has left the track. */
 const FALLEN_Y = -0.5;
@@ -38,7 +27,7 @@ export class Barrier extends Script {
 
   override onUpdate(): void {
     const node = this.owner as Object3D;
-    const hub = App.GameCore as TrackHub | null;
+    const hub = App.GameCore;
     // Forty parts ask after the same player every frame: what stood still is not computed again.
     here.setFromMatrixPosition(worldMatrixOf(node));
     const fallen = here.y < FALLEN_Y && !isRisingPiece(node);
@@ -51,7 +40,7 @@ export class Barrier extends Script {
   }
 
   private countKnocked(): void {
-    const record = App.GameData as KnockCounter | null;
+    const record = App.GameData;
     if (record) record.curAmountWidget1 += 1;
   }
 }

@@ -1,9 +1,10 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from '../../../engine/physics/rapier';
 import { removeBody, stepWorld } from '../../../engine/physics/stepWorld';
-import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import { Script } from '../../../engine/Script';
 import { worldMatrixOf } from '../../../engine/WorldMatrices';
+import { setWorldPosition, setWorldQuaternion } from '../../../engine/worldPose';
 
 /** density, friction, restitution, belongsTo (group bits), collidesWith (group mask). */
 export type BodyConfig = readonly [number, number, number, number, number];
@@ -48,10 +49,6 @@ export interface Impulse {
 const position = new Vector3();
 const rotation = new Quaternion();
 const scale = new Vector3();
-const parentInverse = new Matrix4();
-const parentRotation = new Quaternion();
-const parentPosition = new Vector3();
-const parentScale = new Vector3();
 
 function createWorld(): Rapier.World {
   const world = new RAPIER.World(GRAVITY);
@@ -84,25 +81,10 @@ function readWorldPose(node: Object3D): void {
   worldMatrixOf(node).decompose(position, rotation, scale);
 }
 
-/** Puts the node at a world position, whatever its parent. */
-export function setWorldPosition(node: Object3D, at: { x: number; y: number; z: number }): void {
-  const parent = node.parent;
-  node.position.set(at.x, at.y, at.z);
-  if (!parent) return;
-  node.position.applyMatrix4(parentInverse.copy(worldMatrixOf(parent)).invert());
-}
-
 /** Puts the node at a world position and, unless null, a world orientation. */
 function writeWorldPose(node: Object3D, at: Vector3, turn: Quaternion | null): void {
   setWorldPosition(node, at);
-  if (!turn) return;
-  const parent = node.parent;
-  if (!parent) {
-    node.quaternion.copy(turn);
-    return;
-  }
-  parent.matrixWorld.decompose(parentPosition, parentRotation, parentScale);
-  node.quaternion.copy(parentRotation.invert().multiply(turn));
+  if (turn) setWorldQuaternion(node, turn);
 }
 
 function isWithin(node: Object3D, root: Object3D): boolean {

@@ -4,6 +4,7 @@ import { enState } from '../../../const/GameConst';
 import { engine } from '../../../engine/Engine';
 import { destroyNode, getScript, setActive } from '../../../engine/Node';
 import { Script } from '../../../engine/Script';
+import { setWorldPosition, setWorldQuaternion } from '../../../engine/worldPose';
 import { native } from '../../../engine/native/Native';
 import { bomb } from '../../barrier/bomb';
 import type { ShotPool } from '../gameCore/ports';
@@ -18,7 +19,8 @@ const BOMB_TRIGGER = 'BombCollider';
 const TOLERANCE = 1e-6;
 
 const target = new Vector3();
-const parentTurn = new Quaternion();
+/** A ball flies unturned in the world, whatever its holder's turn. */
+const UNTURNED = new Quaternion();
 
 /**
  * A projectile. It flies straight down the track at a fixed step per frame, but ages on the wall
@@ -48,7 +50,7 @@ export class ball extends Script {
     const node = this.owner as Object3D | undefined;
     if (!node) return;
     target.copy(gunPosition).add(LAUNCH_OFFSET);
-    node.position.copy(node.parent ? node.parent.worldToLocal(target) : target);
+    setWorldPosition(node, target);
     this.isMove = true;
   }
 
@@ -67,7 +69,7 @@ export class ball extends Script {
     const node = this.owner as Object3D | undefined;
     if (!node) return;
     setActive(node, false);
-    setWorldRotationIdentity(node);
+    setWorldQuaternion(node, UNTURNED);
     this.isMove = false;
     const hub: ShotPool | null = App.GameCore;
     if (hub && App.StateManager.getCurState() === enState.State_Game) hub.ballPool.push(this);
@@ -79,13 +81,4 @@ export class ball extends Script {
     if (other.parent && SWALLOWERS.has(other.parent.name)) this.hideBall();
     if (other.name === BOMB_TRIGGER && other.parent) getScript(other.parent, bomb)?.onBomb();
   }
-}
-
-function setWorldRotationIdentity(node: Object3D): void {
-  if (!node.parent) {
-    node.quaternion.identity();
-    return;
-  }
-  node.parent.getWorldQuaternion(parentTurn);
-  node.quaternion.copy(parentTurn.invert());
 }

@@ -2,7 +2,7 @@ import { Object3D, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addChild, addScript, isDestroyed } from '../../../../../src/engine/Node';
 import { Barrier } from '../../../../../src/module/game/run/Barrier';
-import { setWorldPosition } from '../../../../../src/module/game/run/PhysicsBridge';
+import { setWorldPosition } from '../../../../../src/engine/worldPose';
 import { buildWorld, frames, loadContent, type World } from '../worldHarness';
 
 beforeAll(loadContent);

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { Euler, Group, Quaternion, Vector3 } from 'three';
+import { setWorldPosition, setWorldQuaternion } from '../../../src/engine/worldPose';
+
+/** A node two levels down under moved, turned and scaled parents, their matrices never computed. */
+function nested(): Group {
+  const outer = new Group();
+  outer.position.set(3, -2, 7);
+  outer.rotation.set(0.3, -1.1, 0.2);
+  outer.scale.setScalar(2);
+  const inner = new Group();
+  inner.position.set(-1, 4, 0.5);
+  inner.rotation.set(0, 0.7, 0);
+  const node = new Group();
+  outer.add(inner);
+  inner.add(node);
+  return node;
+}
+
+describe('placing a node in world terms', () => {
+  it.each([
+    ['without a parent', () => new Group()],
+    ['under parents whose matrices are stale', nested],
+  ])('reaches the asked world position and turn %s', (_, make) => {
+    const node = make();
+    const at = new Vector3(5, 1, -8);
+    const turn = new Quaternion().setFromEuler(new Euler(0.4, 1.2, -0.6));
+    setWorldPosition(node, at);
+    setWorldQuaternion(node, turn);
+    node.updateWorldMatrix(true, false);
+    const position = new Vector3();
+    const rotation = new Quaternion();
+    node.matrixWorld.decompose(position, rotation, new Vector3());
+    expect(position.distanceTo(at)).toBeLessThan(1e-9);
+    expect(Math.abs(rotation.dot(turn))).toBeCloseTo(1, 9);
+  });
+
+  it('follows a parent that moved since its matrix was last computed', () => {
+    const node = nested();
+    node.parent!.updateWorldMatrix(true, false);
+    node.parent!.parent!.position.x += 10;
+    setWorldPosition(node, new Vector3(0, 0, 0));
+    node.updateWorldMatrix(true, false);
+    expect(new Vector3().setFromMatrixPosition(node.matrixWorld).length()).toBeLessThan(1e-9);
+  });
+});
