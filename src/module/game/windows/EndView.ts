@@ -8,7 +8,10 @@ import { platformMgr } from '../../../platform/platformMgr';
 import type { AdPosition } from '../../../sdk/AdPosition';
 import { PlayerPreview, standBelowHost } from './PlayerPreview';
 import type { LobbyPort } from '../gameCore/ports';
-import { LOSS_CODE } from './GameView';
+
+/** The result code of a won run; it is also the end window's delay in milliseconds. */
+export const WIN_CODE = 4000;
+export const LOSS_CODE = 0;
 
 const WIN_TITLE = 'view/end/titlewin.png';
 const LOSE_TITLE = 'view/end/titlelose.png';

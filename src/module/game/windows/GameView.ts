@@ -10,12 +10,9 @@ import { UIWindow } from '../../../core/ui/UIWindow';
 import { enWinType } from '../../../core/ui/UIWindowDef';
 import { enState, enViewType } from '../../../const/GameConst';
 import { StateConfig } from '../../../const/StateConfig';
-import type { GameEndView } from './EndView';
+import { LOSS_CODE, WIN_CODE, type GameEndView } from './EndView';
 import type { HudPort } from '../gameCore/ports';
 
-/** The result code of a won run; it is also the end window's delay in milliseconds. */
-export const WIN_CODE = 4000;
-export const LOSS_CODE = 0;
 export const COIN_SPRITE_POOL = 'coinImg';
 const COIN_SPRITE_SKIN = 'view/coins.png';
 const COIN_SPRITE_SIZE = 64;
