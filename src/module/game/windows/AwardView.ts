@@ -78,6 +78,8 @@ export class AwardView extends UIWindow {
 
   override hideWindow(): void {
     super.hideWindow();
+    // Its confetti would go on falling unseen.
+    if (this.ribbon) setActive(this.ribbon, false);
     platformMgr.onBannerAd(false);
   }
 

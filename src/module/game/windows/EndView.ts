@@ -31,8 +31,9 @@ export function resultCoins(won: boolean, level: number, eatenCoins: number, ran
 
 /**
  * The end of every run: won or lost, the coins it earned, a continue button and a video button.
- * After a win the character cheers in the middle, in the skin it ran in, under rays and confetti; continue pays the coins
- * once and the video three times; after a loss continue pays nothing and the video the coins once.
+ * After a win the character cheers in the middle, in the skin it ran in, under rays and confetti;
+ * continue pays the coins once and the video three times; after a loss continue pays nothing and
+ * the video the coins once.
  * Each result pays at most once, and either way the player goes back to the lobby.
  */
 export class GameEndView extends UIWindow {
