@@ -1,36 +1,16 @@
 import { boot } from './boot';
-import type { RendererHost } from './engine/render/RendererHost';
 import { registerOfflineCache } from './platform/offlineCache';
-
-/** Shows a readable message instead of a blank page when start-up fails. */
-function showBootError(error: unknown): void {
-  console.error(error);
-  const box = document.getElementById('boot-error');
-  if (!box) return;
-  box.textContent = `Mirvadel could not start: ${error instanceof Error ? error.message : String(error)}`;
-  box.classList.add('shown');
-}
-
-/**
- * The 3D view's context stayed lost (the GPU was taken away and not given back): say so and offer
- * a reload, rather than leaving a frozen picture. It hides again if the context comes back.
- */
-function watchGraphics(renderer: RendererHost | null): void {
-  const box = document.getElementById('graphics-lost');
-  if (!renderer || !box) return;
-  box.querySelector('button')?.addEventListener('click', () => location.reload());
-  renderer.onContextGone = (gone) => box.classList.toggle('shown', gone);
-}
+import { showBootError, watchGraphics } from './platform/pageNotices';
 
 const uiRoot = document.getElementById('ui');
 if (uiRoot) {
   boot({ uiRoot, canvasHost: document.getElementById('game') ?? undefined })
     .then(({ renderer }) => {
-      watchGraphics(renderer);
+      watchGraphics(document, renderer, () => location.reload());
       // After boot has installed any development stand-in host, which counts as a native one.
       registerOfflineCache();
     })
-    .catch(showBootError);
+    .catch((error: unknown) => showBootError(document, error));
 } else {
-  showBootError(new Error('the page has no UI element'));
+  showBootError(document, new Error('the page has no UI element'));
 }

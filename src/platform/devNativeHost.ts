@@ -1,4 +1,5 @@
 import { CALL_IN_NAME, HOST_OBJECT_NAME, parseArgs, type NativeHost } from '../engine/native/Native';
+import { say, type Wording } from '../core/utils/i18n';
 import { isRewardPosition } from '../sdk/AdPosition';
 
 const STYLE_ID = 'dev-native-host-style';
@@ -36,6 +37,15 @@ const CSS = `
 @keyframes dev-ad-pop{from{transform:scale(.85);opacity:0}}
 @keyframes dev-ad-progress{from{transform:scaleX(0)}}
 `;
+
+/** A development tool, so its few words live here rather than in the game's tables. */
+const WORDS = {
+  tag: { en: 'Sponsored', zh: '广告' },
+  title: { en: 'Rewarded video', zh: '激励视频' },
+  hint: { en: 'Watch the whole video to get your reward.', zh: '看完整个视频即可获得奖励。' },
+  watch: { en: 'Watch to the end', zh: '看完视频' },
+  close: { en: 'Close', zh: '关闭' },
+} satisfies Record<string, Wording>;
 
 type CallIn = (objectName: string, method: string, argsJson?: string) => unknown;
 
@@ -116,21 +126,21 @@ export class DevNativeHost implements NativeHost {
     const video = el('div', 'dev-ad-video');
     const track = el('div', 'dev-ad-track');
     track.append(el('div', 'dev-ad-bar'));
-    video.append(el('span', 'dev-ad-tag', 'Sponsored'), el('div', 'dev-ad-play'), track);
+    video.append(el('span', 'dev-ad-tag', say(WORDS.tag)), el('div', 'dev-ad-play'), track);
 
-    const title = el('h2', 'dev-ad-title', 'Rewarded video');
+    const title = el('h2', 'dev-ad-title', say(WORDS.title));
     title.id = 'dev-ad-title';
-    const watch = el('button', 'dev-ad-btn dev-ad-watch', 'Watch to the end');
+    const watch = el('button', 'dev-ad-btn dev-ad-watch', say(WORDS.watch));
     watch.dataset.name = 'devAdWatch';
     watch.addEventListener('click', () => this.answer('onSuccessful'));
-    const close = el('button', 'dev-ad-btn dev-ad-close', 'Close');
+    const close = el('button', 'dev-ad-btn dev-ad-close', say(WORDS.close));
     close.dataset.name = 'devAdClose';
     close.addEventListener('click', () => this.answer('onUnsuccessful'));
     const actions = el('div', 'dev-ad-actions');
     actions.append(watch, close);
 
     const body = el('div', 'dev-ad-body');
-    body.append(title, el('p', 'dev-ad-text', 'Watch the whole video to get your reward.'), el('span', 'dev-ad-chip', position), actions);
+    body.append(title, el('p', 'dev-ad-text', say(WORDS.hint)), el('span', 'dev-ad-chip', position), actions);
 
     const card = el('div', 'dev-ad-card');
     card.append(video, body);

@@ -21,6 +21,17 @@ export function language(): TextLanguage {
   return device.toLowerCase().startsWith('zh') ? 'zh' : 'en';
 }
 
+/**
+ * A text written out in both languages, for the few words that cannot wait for the tables (a page
+ * that failed to start) or stay outside the game's windows (development dialogs).
+ */
+export type Wording = Record<TextLanguage, string>;
+
+/** The wording in the screen's language. */
+export function say(wording: Wording): string {
+  return wording[language()];
+}
+
 /** Empty values and zero leave their placeholder in place. */
 function fills(value: Fill): value is string | number {
   return value !== undefined && value !== null && value !== '' && value !== 0;

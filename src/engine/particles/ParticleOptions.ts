@@ -31,4 +31,22 @@ export interface ParticleOptions {
   space?: 'local' | 'world';
   /** Start emitting when the node becomes active; default true. */
   playOnAwake?: boolean;
+  /** Draws the particles as pieces of paper instead of dots; the colours over life then do not apply. */
+  paper?: PaperOptions;
+}
+
+/**
+ * Confetti: flat rectangles `size` long, each in one colour of the palette, that tumble about an
+ * axis of their own, flash as a face turns to the light, sway as they sink through the air and
+ * shrink away at the end of their life.
+ */
+export interface PaperOptions {
+  /** Colours 0–255; each piece takes one. */
+  palette: Rgb[];
+  /** Air resistance per second: a piece sinks no faster than gravity ÷ drag; default 2. */
+  drag?: number;
+  /** Half-width of the sideways sway in the node's units; default 0.25. */
+  flutter?: number;
+  /** Fastest tumble in turns per second; default 2. */
+  spin?: number;
 }

@@ -1,17 +1,20 @@
 import type { Object3D } from 'three';
 import { engine } from '../Engine';
 import { Script } from '../Script';
+import type { Emitter } from './Emitter';
+import { PaperEmitter } from './PaperEmitter';
 import { ParticleEmitter } from './ParticleEmitter';
 import type { ParticleOptions } from './ParticleOptions';
 
 /** A particle emitter on a node, simulated on the engine clock while the node is active. */
 export class ParticleSystem extends Script {
-  private emitter?: ParticleEmitter;
+  private emitter?: Emitter;
 
   configure(options: ParticleOptions): void {
     this.dropEmitter();
-    this.emitter = new ParticleEmitter(options);
-    (this.owner as Object3D).add(this.emitter.points);
+    const { paper } = options;
+    this.emitter = paper ? new PaperEmitter({ ...options, paper }) : new ParticleEmitter(options);
+    (this.owner as Object3D).add(this.emitter.view);
   }
 
   get isPlaying(): boolean {
@@ -48,11 +51,7 @@ export class ParticleSystem extends Script {
   }
 
   private dropEmitter(): void {
-    if (!this.emitter) return;
-    const { points } = this.emitter;
-    points.removeFromParent();
-    points.geometry.dispose();
-    (points.material as { dispose(): void }).dispose();
+    this.emitter?.dispose();
     this.emitter = undefined;
   }
 }

@@ -1,18 +1,35 @@
-import { Color, Object3D, SRGBColorSpace } from 'three';
+import { Color, Matrix4, Object3D, Quaternion, SRGBColorSpace, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { PaperEmitter } from '../../../src/engine/particles/PaperEmitter';
 import { ParticleEmitter } from '../../../src/engine/particles/ParticleEmitter';
 import type { ParticleOptions } from '../../../src/engine/particles/ParticleOptions';
 
-function run(emitter: ParticleEmitter, seconds: number, node = new Object3D(), dt = 0.05): void {
+type Emitter = ParticleEmitter | PaperEmitter;
+
+function run(emitter: Emitter, seconds: number, node = new Object3D(), dt = 0.05): void {
   for (let t = 0; t < seconds - 1e-9; t += dt) emitter.update(dt, node);
 }
+
+const RED_AND_BLUE: [number, number, number][] = [[255, 0, 0], [0, 0, 255]];
+const paper = (options: ParticleOptions, more: Partial<NonNullable<ParticleOptions['paper']>> = {}) =>
+  new PaperEmitter({ ...options, paper: { palette: RED_AND_BLUE, ...more } });
+
+/** How many particles the emitter draws: the draw range of dots, the instance count of paper. */
+function drawn(emitter: Emitter): number {
+  return emitter instanceof PaperEmitter ? (emitter.mesh.visible ? emitter.mesh.count : 0) : emitter.points.geometry.drawRange.count;
+}
+
+const LOOKS: [string, (o: ParticleOptions) => Emitter][] = [
+  ['dots', (o) => new ParticleEmitter(o)],
+  ['paper', (o) => paper(o)],
+];
 
 function positionOf(emitter: ParticleEmitter, i: number): number[] {
   const array = emitter.points.geometry.attributes.position.array;
   return [array[i * 3], array[i * 3 + 1], array[i * 3 + 2]].map((v) => Math.round(v * 1000) / 1000);
 }
 
-describe('particle emitter', () => {
+describe.each(LOOKS)('%s: when particles are born and die', (_look, make) => {
   it.each<[string, ParticleOptions, number, number, boolean]>([
     ['burst only', { burst: 6, rate: 0, lifetime: 10 }, 0.5, 6, true],
     ['burst plus rate over the duration', { burst: 5, rate: 10, duration: 1, lifetime: 10 }, 0.5, 10, true],
@@ -20,13 +37,31 @@ describe('particle emitter', () => {
     ['particles die after their lifetime', { burst: 4, rate: 0, lifetime: 0.5 }, 1, 0, false],
     ['a loop keeps about rate × lifetime alive', { rate: 20, lifetime: 0.5, duration: 0.3, loop: true }, 3, 10, true],
   ])('%s', (_title, options, seconds, alive, playing) => {
-    const emitter = new ParticleEmitter(options);
+    const emitter = make(options);
     emitter.play();
     run(emitter, seconds);
     expect(emitter.liveCount).toBe(alive);
     expect(emitter.isPlaying).toBe(playing);
-    expect(emitter.points.geometry.drawRange.count).toBe(alive);
+    expect(drawn(emitter)).toBe(alive);
   });
+
+  it('stop ends emission at once and lets live particles run out; clear takes them all away', () => {
+    const emitter = make({ rate: 10, lifetime: 1, loop: true });
+    emitter.play();
+    run(emitter, 0.5);
+    emitter.stop();
+    const left = emitter.liveCount;
+    expect([left > 0, emitter.isPlaying]).toEqual([true, false]);
+    run(emitter, 0.2);
+    expect(emitter.liveCount).toBe(left);
+    emitter.play();
+    run(emitter, 0.1);
+    emitter.clear();
+    expect([emitter.liveCount, drawn(emitter)]).toEqual([0, 0]);
+  });
+});
+
+describe('particle emitter', () => {
 
   it('stop ends emission at once and lets live particles run out', () => {
     const emitter = new ParticleEmitter({ rate: 10, lifetime: 1, loop: true });
@@ -72,5 +107,77 @@ describe('particle emitter', () => {
     const local = positionOf(emitter, 0);
     const drawn = emitter.points.localToWorld(new Object3D().position.fromArray(local)).toArray();
     expect(drawn.map((v) => Math.round(v * 100) / 100)).toEqual(expected);
+  });
+});
+
+describe('paper', () => {
+  const matrix = new Matrix4();
+  function pose(emitter: PaperEmitter, i: number): { at: Vector3; turn: Quaternion; size: number } {
+    const at = new Vector3(), turn = new Quaternion(), scale = new Vector3();
+    emitter.mesh.getMatrixAt(i, matrix);
+    matrix.decompose(at, turn, scale);
+    return { at, turn, size: scale.x };
+  }
+  const colourOf = (emitter: PaperEmitter, i: number) => {
+    const c = new Color();
+    emitter.mesh.getColorAt(i, c);
+    return c;
+  };
+
+  it('each piece shows one colour of the palette, lit between a floor and a white glint, never dark', () => {
+    const emitter = paper({ burst: 60, rate: 0, lifetime: 5 });
+    emitter.play();
+    const families = new Set<string>();
+    for (let frame = 0; frame < 20; frame++) {
+      run(emitter, 0.05);
+      for (let i = 0; i < emitter.liveCount; i++) {
+        const { r, g, b } = colourOf(emitter, i);
+        // A glint lifts the other channels together toward white, so they stay equal.
+        expect(g).toBeCloseTo(r > b ? b : r, 5);
+        const own = Math.max(r, b);
+        expect(own).toBeGreaterThanOrEqual(0.6 - 1e-6);
+        expect(own).toBeLessThanOrEqual(1 + 1e-6);
+        families.add(r > b ? 'red' : 'blue');
+      }
+    }
+    expect([...families].sort()).toEqual(['blue', 'red']);
+  });
+
+  it('sinks no faster than gravity over drag, where a dot keeps speeding up', () => {
+    const still = { burst: 1, rate: 0, speed: 0, lifetime: 10, gravity: 4 };
+    const piece = paper(still, { drag: 2, flutter: 0 });
+    const dot = new ParticleEmitter(still);
+    [piece, dot].forEach((e) => { e.play(); run(e, 3); });
+    const pieceY = pose(piece, 0).at.y;
+    const dotY = dot.points.geometry.attributes.position.array[1];
+    [piece, dot].forEach((e) => run(e, 1));
+    expect(pieceY - pose(piece, 0).at.y).toBeCloseTo(2, 2);
+    expect(dotY - dot.points.geometry.attributes.position.array[1]).toBeGreaterThan(10);
+  });
+
+  it('tumbles, sways sideways as it sinks and shrinks away at the end of its life instead of darkening', () => {
+    const piece = paper({ burst: 1, rate: 0, speed: 0, lifetime: 2, size: 0.3 }, { flutter: 0.25, spin: 1 });
+    piece.play();
+    run(piece, 0.5);
+    const early = pose(piece, 0);
+    run(piece, 0.3);
+    const later = pose(piece, 0);
+    expect(early.turn.angleTo(later.turn)).toBeGreaterThan(0.5);
+    expect(Math.abs(later.at.x - early.at.x)).toBeGreaterThan(0.01);
+    expect(early.size).toBeCloseTo(0.3, 5);
+    run(piece, 1.1);
+    expect(pose(piece, 0).size).toBeLessThan(0.1);
+    const { r, b } = colourOf(piece, 0);
+    expect(Math.max(r, b)).toBeGreaterThanOrEqual(0.6 - 1e-6);
+  });
+
+  it('draws every piece of an emitter in one object, allocated once', () => {
+    const emitter = paper({ rate: 30, lifetime: 1, loop: true });
+    const buffer = emitter.mesh.instanceMatrix.array;
+    emitter.play();
+    run(emitter, 3);
+    expect(emitter.liveCount).toBeGreaterThan(20);
+    expect(emitter.mesh.instanceMatrix.array).toBe(buffer);
+    expect(emitter.mesh.instanceMatrix.count).toBeGreaterThanOrEqual(emitter.liveCount);
   });
 });

@@ -17,6 +17,7 @@ describe('development native host', () => {
     delete (window as unknown as Record<string, unknown>)[HOST_OBJECT_NAME];
     document.body.replaceChildren();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it.each(['', '?native=1', '?seed=3', '?native=devx'])('stays out without ?native=dev (%j)', (search) => {
@@ -52,12 +53,16 @@ describe('development native host', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('offers "Watch to the end" and "Close" as real buttons', () => {
+  it.each([
+    ['en-US', ['Sponsored', 'Rewarded video', 'Watch the whole video to get your reward.', 'Watch to the end', 'Close']],
+    ['zh-CN', ['广告', '激励视频', '看完整个视频即可获得奖励。', '看完视频', '关闭']],
+  ])('on a %s device the dialog speaks its language only, with real buttons', (device, words) => {
+    vi.stubGlobal('navigator', { language: device });
     start();
     platformMgr.onAdPosition('ad_click_gold', () => {});
-    expect(button('devAdWatch').tagName).toBe('BUTTON');
-    expect(button('devAdWatch').textContent).toBe('Watch to the end');
-    expect(button('devAdClose').textContent).toBe('Close');
+    const texts = ['.dev-ad-tag', '.dev-ad-title', '.dev-ad-text'].map((css) => dialog()!.querySelector(css)!.textContent);
+    expect([...texts, button('devAdWatch').textContent, button('devAdClose').textContent]).toEqual(words);
+    expect([button('devAdWatch').tagName, button('devAdClose').tagName]).toEqual(['BUTTON', 'BUTTON']);
   });
 
   it('logs report-only positions without a dialog', () => {

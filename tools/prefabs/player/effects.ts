@@ -1,9 +1,9 @@
 /**
  * The character's effects: the running trail, the victory fountains, the revive shield, the block
- * shatter and the award confetti. Particles blend additively, so colours fade out by darkening to
- * black at the end of a particle's life.
+ * shatter and the confetti. Dots fade out by darkening to black at the end of their life; the
+ * celebrations throw paper, which keeps its colour and shrinks away instead.
  */
-import type { NodeJson, PrefabJson, Rgb } from '../../../src/engine/prefab/PrefabJson';
+import type { PrefabJson, Rgb } from '../../../src/engine/prefab/PrefabJson';
 import type { ParticleOptions } from '../../../src/engine/particles/ParticleOptions';
 import { node, part, sphere } from './nodes';
 
@@ -29,19 +29,21 @@ export function buildTrail(): PrefabJson {
   };
 }
 
-/** The celebration: a looping fountain of gold sparks with pink and cyan ones from child emitters. */
+/**
+ * Every celebration throws the same paper: saturated colours a player reads as confetti at a
+ * glance, none of them dark.
+ */
+const CONFETTI: Rgb[] = [
+  [255, 64, 96], [255, 150, 30], [255, 214, 40], [60, 210, 90], [40, 190, 255], [70, 110, 255], [180, 90, 255], [255, 100, 200],
+];
+
+/** Two fountains of paper either side of the dancing character, left behind in the world as they fall. */
 export function buildVictory(): PrefabJson {
-  const fountain = (color: Rgb, rate: number): ParticleOptions => ({
-    rate, burst: 20, lifetime: 1.3, speed: 7, spread: 25, gravity: 8, size: 0.35, loop: true, duration: 1,
-    shape: 'sphere', shapeSize: 0.3, space: 'world', colorStart: color, colorEnd: BLACK,
-  });
-  return {
-    materials: {},
-    root: node('shengli', {}, { particles: fountain([255, 214, 60], 30) }, [
-      node('shengli_pink', {}, { particles: fountain([255, 90, 180], 18) }),
-      node('shengli_cyan', {}, { particles: fountain([70, 220, 255], 18) }),
-    ]),
+  const fountain: ParticleOptions = {
+    rate: 28, burst: 30, lifetime: 2.6, speed: 11, spread: 22, gravity: 4, size: 0.36, loop: true, duration: 1,
+    shape: 'sphere', shapeSize: 0.3, space: 'world', paper: { palette: CONFETTI, drag: 2.4, flutter: 0.3, spin: 2 },
   };
+  return { materials: {}, root: node('shengli', {}, { particles: fountain }) };
 }
 
 /**
@@ -69,15 +71,14 @@ export function buildShatter(): PrefabJson {
   };
 }
 
-/** Confetti in five colours drifting down over the award; sized for the award screen's small view. */
+/**
+ * Paper thrown up from behind an award (or the winner on the end screen) that flutters down across
+ * the window; sized for a window's preview, where a unit is 128 design pixels.
+ */
 export function buildConfetti(): PrefabJson {
-  const colors: Rgb[] = [[255, 70, 90], [255, 210, 40], [60, 200, 255], [110, 230, 90], [200, 110, 255]];
-  const stream = (color: Rgb): ParticleOptions => ({
-    rate: 12, burst: 6, lifetime: 2.4, speed: 6, spread: 30, gravity: 4.5, size: 0.3, loop: true, duration: 1.5,
-    shape: 'box', shapeSize: 0.8, colorStart: color, colorEnd: color.map((c) => Math.round(c * 0.5)) as Rgb,
-  });
-  // The root streams too, so a caller that starts only the root's particles still gets confetti.
-  const [first, ...rest] = colors;
-  const streams: NodeJson[] = rest.map((color, i) => node(`caidai_${i + 2}`, { r: [0, 0, (i % 2 ? 1 : -1) * (12 + 8 * i)] }, { particles: stream(color) }));
-  return { materials: {}, root: node('caidai', {}, { particles: stream(first) }, streams) };
+  const shower: ParticleOptions = {
+    rate: 24, burst: 36, lifetime: 3.2, speed: 7, spread: 55, gravity: 3.5, size: 0.3, loop: true, duration: 1.5,
+    shape: 'box', shapeSize: 0.8, paper: { palette: CONFETTI, drag: 2, flutter: 0.35, spin: 1.6 },
+  };
+  return { materials: {}, root: node('caidai', {}, { particles: shower }) };
 }

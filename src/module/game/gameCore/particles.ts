@@ -18,3 +18,11 @@ export function startParticles(node: Object3D): void {
 export function stopParticles(node: Object3D): void {
   for (const particles of scriptsBelow(node, ParticleSystem)) particles.stop();
 }
+
+/** Clears what is out and starts afresh with a new burst, as a celebration shown again should. */
+export function restartParticles(node: Object3D): void {
+  for (const particles of scriptsBelow(node, ParticleSystem)) {
+    particles.clear();
+    particles.play();
+  }
+}

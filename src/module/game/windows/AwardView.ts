@@ -1,9 +1,5 @@
 import { MathUtils, type Object3D } from 'three';
-import { loader } from '../../../engine/loader/Loader';
-import { addChild, getScripts, setActive } from '../../../engine/Node';
-import { ParticleSystem } from '../../../engine/particles/ParticleSystem';
-import { instantiate } from '../../../engine/prefab/instantiate';
-import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
+import { setActive } from '../../../engine/Node';
 import type { Timeline } from '../../../engine/tween/Timeline';
 import type { Button } from '../../../engine/ui/Button';
 import type { Image } from '../../../engine/ui/Image';
@@ -15,14 +11,13 @@ import { playDoublePulse } from '../../../core/ui/attention';
 import { UIWindow } from '../../../core/ui/UIWindow';
 import { enWinType } from '../../../core/ui/UIWindowDef';
 import { enViewType } from '../../../const/GameConst';
-import { PLAYER_FOLDER } from '../../../const/resource_game';
 import { platformMgr } from '../../../platform/platformMgr';
+import { assetUnder } from '../gameCore/assets';
+import { startParticles } from '../gameCore/particles';
 import { extraHeight, PlayerPreview, stageY, standBelowHost } from './PlayerPreview';
 
 const AWARD_COINS = 1;
 const COIN_SPIN_RAD = MathUtils.degToRad(3);
-const COIN_PREFAB = `${PLAYER_FOLDER}coin.json`;
-const RIBBON_PREFAB = `${PLAYER_FOLDER}caidai.json`;
 
 /** Where an award came from: it picks the ad position of the video that pays it again. */
 export type AwardSource = 'task' | 'sign' | string;
@@ -83,6 +78,8 @@ export class AwardView extends UIWindow {
 
   override hideWindow(): void {
     super.hideWindow();
+    // Its confetti would go on falling unseen.
+    if (this.ribbon) setActive(this.ribbon, false);
     platformMgr.onBannerAd(false);
   }
 
@@ -117,8 +114,8 @@ export class AwardView extends UIWindow {
     show(this.spriteImg, true);
     show(this.valueLabel, true);
     if (this.valueLabel) this.valueLabel.text = `X${coins}`;
-    this.coin ??= this.make(COIN_PREFAB);
-    this.ribbon ??= this.make(RIBBON_PREFAB);
+    this.coin ??= this.make('coin');
+    this.ribbon ??= this.make('caidai');
     this.placeAtCoin(this.coin);
     this.placeAtCoin(this.ribbon);
     if (this.ribbon) {
@@ -145,11 +142,8 @@ export class AwardView extends UIWindow {
   }
 
   /** A player-folder prefab in the preview's scene; none if it is not loaded. */
-  private make(url: string): Object3D | null {
-    const prefab = loader.getRes<PrefabJson>(url);
-    const preview = this.preview;
-    if (!prefab || !preview) return null;
-    return addChild(preview.scene, instantiate(prefab));
+  private make(asset: string): Object3D | null {
+    return assetUnder(this.preview?.scene ?? null, asset) ?? null;
   }
 
   /** At the stage's middle, under the coin's point for the screen as it is now. */
@@ -165,12 +159,4 @@ export class AwardView extends UIWindow {
 
 function show(node: UINode | null, on: boolean): void {
   if (node) node.visible = on;
-}
-
-function startParticles(root: Object3D): void {
-  root.traverse((node) => {
-    for (const script of getScripts(node)) {
-      if (script instanceof ParticleSystem && !script.isPlaying) script.play();
-    }
-  });
 }

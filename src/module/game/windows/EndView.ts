@@ -7,6 +7,7 @@ import { enState, enViewType } from '../../../const/GameConst';
 import { platformMgr } from '../../../platform/platformMgr';
 import type { AdPosition } from '../../../sdk/AdPosition';
 import { PlayerPreview, standBelowHost } from './PlayerPreview';
+import { WinCelebration } from './WinCelebration';
 import type { LobbyPort } from '../gameCore/ports';
 
 /** The result code of a won run; it is also the end window's delay in milliseconds. */
@@ -33,8 +34,9 @@ export function resultCoins(won: boolean, level: number, eatenCoins: number, ran
 
 /**
  * The end of every run: won or lost, the coins it earned, a continue button and a video button.
- * After a win the character stands in the middle in the skin it ran in; continue pays the coins
- * once and the video three times; after a loss continue pays nothing and the video the coins once.
+ * After a win the character cheers in the middle, in the skin it ran in, under rays and confetti;
+ * continue pays the coins once and the video three times; after a loss continue pays nothing and
+ * the video the coins once.
  * Each result pays at most once, and either way the player goes back to the lobby.
  */
 export class GameEndView extends UIWindow {
@@ -50,6 +52,7 @@ export class GameEndView extends UIWindow {
   type = LOSS_CODE;
   coins = 0;
   preview: PlayerPreview | null = null;
+  celebration: WinCelebration | null = null;
   /** The shown result has paid (or was left without pay); its buttons do nothing more. */
   private settled = true;
 
@@ -63,10 +66,13 @@ export class GameEndView extends UIWindow {
     super.onAwake();
     this.continueBtn?.on('click', this, this.onContinue);
     this.videoBtn?.on('click', this, this.onVideo);
-    if (this.winImg) this.preview = new PlayerPreview(this.winImg, { stand: standBelowHost });
+    if (!this.winImg) return;
+    this.preview = new PlayerPreview(this.winImg, { stand: standBelowHost });
+    this.celebration = new WinCelebration(this.preview);
   }
 
   override onDestroy(): void {
+    this.celebration?.dispose();
     this.preview?.dispose();
   }
 
@@ -87,6 +93,7 @@ export class GameEndView extends UIWindow {
 
   override hideWindow(): void {
     super.hideWindow();
+    this.celebration?.show(false);
     platformMgr.onBannerAd(false);
   }
 
@@ -106,6 +113,7 @@ export class GameEndView extends UIWindow {
     if (this.loseImg) this.loseImg.visible = !this.won;
     if (this.winImg) this.winImg.visible = this.won;
     if (this.won) this.dressPreview();
+    this.celebration?.show(this.won);
     platformMgr.onAdPosition(this.won ? 'show_victory' : 'show_fail');
   }
 

@@ -180,7 +180,7 @@ export class PlayerPreview {
     if (!prefab) return null;
     const model = instantiate(prefab);
     model.scale.setScalar(this.scale);
-    this.scene.add(model);
+    addChild(this.scene, model);
     this.model = model;
     this.frameStage();
     return model;

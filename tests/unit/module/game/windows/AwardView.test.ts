@@ -58,6 +58,10 @@ describe('AwardView coin awards', () => {
     tap(view.closeBtn);
     expect([coins(), view.getWindowShowStatus()]).toEqual(['1000', false]);
     expect(soundsPlayed(w, before)).toEqual(['ui_cancel']);
+    // Closed, its confetti stops falling unseen; the next coin award throws it again.
+    expect(isActive(view.ribbon!)).toBe(false);
+    view.onUpdateView(1, 20, 'sign');
+    expect(isActive(view.ribbon!)).toBe(true);
   });
 });
 

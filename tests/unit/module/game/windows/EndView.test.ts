@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../../../../../src/core/App';
 import { enState, enViewType } from '../../../../../src/const/GameConst';
 import { loader } from '../../../../../src/engine/loader/Loader';
-import { findDeep, isActive } from '../../../../../src/engine/Node';
+import { Animator } from '../../../../../src/engine/anim/Animator';
+import { findDeep, getScript, isActive } from '../../../../../src/engine/Node';
+import { ParticleSystem } from '../../../../../src/engine/particles/ParticleSystem';
+import { playerAssetUrl } from '../../../../../src/module/game/gameCore/assets';
+import { scriptsBelow } from '../../../../../src/module/game/gameCore/particles';
 import { resultCoins, type GameEndView } from '../../../../../src/module/game/windows/EndView';
 import type { Game } from '../../../../../src/module/game/game';
 import { MODEL_PREFAB, PlayerPreview, skinTexture, standBelowHost } from '../../../../../src/module/game/windows/PlayerPreview';
@@ -158,6 +162,46 @@ describe('GameEndView preview', () => {
     } finally {
       screenSize(DESIGN_SCREEN);
     }
+  });
+});
+
+describe('GameEndView celebration', () => {
+  async function openLoaded(type: number): Promise<GameEndView> {
+    w = setUpScreens();
+    await Promise.all([loader.load(MODEL_PREFAB), loader.load(playerAssetUrl('caidai'))]);
+    await w.open(enViewType.GameUI);
+    return w.open<GameEndView>(enViewType.EndUI, (e) => e.onUpdateView(type));
+  }
+  const armTurn = (end: GameEndView) => findDeep(end.preview!.model!, 'arm_l')!.quaternion.clone();
+  const paper = (end: GameEndView) => scriptsBelow(end.celebration!.confetti!, ParticleSystem).reduce((n, p) => n + p.particleCount, 0);
+
+  it('after a win the character cheers in its win clip, under turning rays, with confetti flying', async () => {
+    const end = await openLoaded(WIN);
+    w.run(200);
+    const { stage, light } = end.celebration!;
+    const model = end.preview!.model!;
+    expect(isActive(stage)).toBe(true);
+    expect(getScript(model, Animator)!.currentState).toBe('win');
+    const [pose, turn] = [armTurn(end), light.rotation.z];
+    w.run(150);
+    expect(armTurn(end).equals(pose)).toBe(false);
+    expect(light.rotation.z).not.toBe(turn);
+    expect(paper(end)).toBeGreaterThan(20);
+    // The light's middle is on the character, behind it from the camera.
+    expect(light.position.x).toBeCloseTo(model.position.x, 5);
+    expect(light.position.z).toBeLessThan(model.position.z);
+  });
+
+  it('a loss, or the window put away, leaves the stage empty; the next win starts the confetti afresh', async () => {
+    const end = await openLoaded(WIN);
+    const { stage } = end.celebration!;
+    w.run(1000);
+    end.onUpdateView(LOSS);
+    expect(isActive(stage)).toBe(false);
+    end.onUpdateView(WIN);
+    expect(paper(end)).toBe(36);
+    w.ui.hideWindow(enViewType.EndUI);
+    expect(isActive(stage)).toBe(false);
   });
 });
 
