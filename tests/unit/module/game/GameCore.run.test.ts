@@ -1,4 +1,7 @@
-import { Color, MathUtils, SRGBColorSpace, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import {
+  Color, MathUtils, SRGBColorSpace, ShaderLib, Vector3, type Material, type Mesh, type MeshStandardMaterial, type Object3D,
+  type WebGLProgramParametersWithUniforms, type WebGLRenderer,
+} from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
@@ -10,6 +13,7 @@ import { random } from '../../../../src/engine/random/Random';
 import { camera } from '../../../../src/module/barrier/camera';
 import { coin } from '../../../../src/module/barrier/coin';
 import { ball } from '../../../../src/module/game/run/ball';
+import { FADE_ANCHOR } from '../../../../src/module/game/run/ballLook';
 import { ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
 import { playerControl } from '../../../../src/module/game/run/playerControl';
 import { loader } from '../../../../src/engine/loader/Loader';
@@ -166,6 +170,25 @@ describe('firing', () => {
     core.fireAGun();
     expect(isActive(a)).toBe(true);
     expect(core.ballParent!.children).toHaveLength(2);
+  });
+
+  it('draws every part of a ball see-through towards the camera, at its full size', async () => {
+    const { core } = await running();
+    core.fireAGun();
+    const shot = core.ballParent!.children[0];
+    const materials: Material[] = [];
+    shot.traverse((n) => {
+      if ((n as Mesh).isMesh) materials.push((n as Mesh).material as Material);
+    });
+    expect(materials.length).toBeGreaterThan(0);
+    for (const material of materials) {
+      expect(material.transparent).toBe(true);
+      const shader = { fragmentShader: ShaderLib.standard.fragmentShader } as WebGLProgramParametersWithUniforms;
+      material.onBeforeCompile(shader, null as unknown as WebGLRenderer);
+      expect(shader.fragmentShader).toContain('vViewPosition');
+      expect(shader.fragmentShader.indexOf('diffuseColor.a *=')).toBeLessThan(shader.fragmentShader.indexOf(FADE_ANCHOR));
+    }
+    expect(shot.scale.toArray()).toEqual([2, 2, 2]);
   });
 
   it.each([
