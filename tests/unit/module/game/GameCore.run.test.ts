@@ -14,6 +14,7 @@ import { camera } from '../../../../src/module/barrier/camera';
 import { coin } from '../../../../src/module/barrier/coin';
 import { ball } from '../../../../src/module/game/run/ball';
 import { FADE_ANCHOR } from '../../../../src/module/game/run/ballLook';
+import { TrailRibbon } from '../../../../src/module/game/gameCore/trailRibbon';
 import { ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
 import { playerControl } from '../../../../src/module/game/run/playerControl';
 import { loader } from '../../../../src/engine/loader/Loader';
@@ -142,12 +143,12 @@ describe('control and scenery during a run', () => {
     const expected = new Color().setRGB(rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, SRGBColorSpace);
     const look = (trail: Object3D) => {
       const material = firstMaterial(trail);
-      return [trail.parent === core.playerModel, trail.position.toArray(), material.color.getHex(), material.opacity, material.transparent];
+      return [trail.parent === core.playerModel, trail.position.toArray(), material.color.getHex(), material.opacity, !!getScript(findChild(trail, 'tuowei_mod')!, TrailRibbon)];
     };
-    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, false]);
+    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, true]);
     core.gameOver();
     core.playerRevive();
-    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, false]);
+    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, true]);
   });
 });
 
