@@ -8,6 +8,7 @@ import type { ParticleOptions } from '../../../src/engine/particles/ParticleOpti
 import { node, part, sphere } from './nodes';
 
 const BLACK: Rgb = [0, 0, 0];
+const PALE: Rgb = [255, 250, 232];
 
 /**
  * The running trail: one flat mesh whose shape the game lays out each frame as a ribbon through the
@@ -47,15 +48,18 @@ export function buildShield(): PrefabJson {
   };
 }
 
-/** Chips thrown out in every direction that fall and fade: one burst per play. */
+/**
+ * Bright chips thrown out in every direction that fall and pale out (fading towards black would
+ * leave dark specks on the light track): one burst per play.
+ */
 export function buildShatter(): PrefabJson {
   const chips = (color: Rgb, burst: number): ParticleOptions => ({
     rate: 0, burst, lifetime: 0.8, speed: 6, spread: 80, gravity: 14, size: 0.4, duration: 0.2,
-    shape: 'sphere', shapeSize: 0.4, colorStart: color, colorEnd: BLACK,
+    shape: 'sphere', shapeSize: 0.4, colorStart: color, colorEnd: PALE,
   });
   return {
     materials: {},
-    root: node('posui', {}, { particles: chips([255, 236, 170], 18) }, [
+    root: node('posui', {}, { particles: chips([255, 196, 60], 18) }, [
       node('posui_dust', {}, { particles: { ...chips([255, 255, 255], 10), speed: 2.5, gravity: 2, size: 0.6 } }),
     ]),
   };

@@ -1,6 +1,6 @@
 import {
-  Color, MathUtils, SRGBColorSpace, ShaderLib, Vector3, type Material, type Mesh, type MeshStandardMaterial, type Object3D,
-  type WebGLProgramParametersWithUniforms, type WebGLRenderer,
+  Color, MathUtils, SRGBColorSpace, ShaderLib, Vector3, type Material, type Mesh, type MeshBasicMaterial, type MeshStandardMaterial,
+  type Object3D, type WebGLProgramParametersWithUniforms, type WebGLRenderer,
 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
@@ -409,7 +409,7 @@ describe('effects', () => {
     const { core } = await running();
     const spot = new Vector3(1, 2, 30);
     core.showPosuiEffect(spot);
-    const effect = core.scene!.children.at(-1)!;
+    const effect = core.scene!.children.find((n) => n.name === 'posui')!;
     expect(worldPos(effect).toArray()).toEqual([1, 2, 30]);
     expect(getScript(effect, ParticleSystem)!.isPlaying).toBe(true);
     wait(990);
@@ -419,6 +419,43 @@ describe('effects', () => {
     core.showPosuiEffect(new Vector3(0, 0, 60));
     expect(Pool.count('posui')).toBe(0);
     expect(worldPos(effect).z).toBe(60);
+  });
+
+  it('a flash swells and fades at the spot for 250 ms, then rests in its pool for the next one', async () => {
+    const { core } = await running();
+    const flashes = () => core.scene!.children.filter((n) => n.name === 'flash');
+    core.showPosuiEffect(new Vector3(1, 2, 30));
+    const [flash] = flashes() as Mesh[];
+    const fade = () => [flash.scale.x, (flash.material as MeshBasicMaterial).opacity];
+    expect(worldPos(flash).toArray()).toEqual([1, 2, 30]);
+    const first = fade();
+    wait(120);
+    const later = fade();
+    expect(later[0]).toBeGreaterThan(first[0]);
+    expect(later[1]).toBeLessThan(first[1]);
+    wait(140);
+    expect(isActive(flash)).toBe(false);
+    core.showFlashEffect(new Vector3(0, 1, 60), 2.5);
+    expect(flashes()).toEqual([flash]);
+    expect([isActive(flash), worldPos(flash).z]).toEqual([true, 60]);
+  });
+
+  it("a bomb's effect flashes where it went off and jolts the view, not the camera's place", async () => {
+    const { core } = await running();
+    const view = core.camera!;
+    const place = worldPos(view);
+    core.showBombEffect(new Vector3(0, 1, 40));
+    expect(core.scene!.children.some((n) => n.name === 'flash' && isActive(n))).toBe(true);
+    view.updateMatrixWorld();
+    const scene = core.root!;
+    // As the renderer calls them around a draw; nothing here needs the renderer itself.
+    const none = null as never;
+    scene.onBeforeRender(none, scene, view, none, none, none);
+    const drawnFrom = new Vector3().setFromMatrixPosition(view.matrixWorld);
+    scene.onAfterRender(none, scene, view, none, none, none);
+    expect(drawnFrom.distanceTo(place)).toBeGreaterThan(0.05);
+    expect(worldPos(view).toArray()).toEqual(place.toArray());
+    expect(new Vector3().setFromMatrixPosition(view.matrixWorld).toArray()).toEqual(place.toArray());
   });
 
   it('a burst piggy bank releases three coins around it, reusing pooled ones', async () => {
