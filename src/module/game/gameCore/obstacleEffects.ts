@@ -12,7 +12,7 @@ const SHATTER_MS = 1000;
 /** A broken crate's flash, a little wider than the crate. */
 const CRATE_FLASH_SIZE = 1.6;
 /** A bomb's flash, over the blocks it throws. */
-export const BLAST_FLASH_SIZE = 3.5;
+export const BLAST_FLASH_SIZE = 4.5;
 /** Where a burst piggy bank's three coins land, around it on the track (x, z). */
 const COIN_OFFSETS: ReadonlyArray<readonly [number, number]> = [[0.5, 1], [-0.5, 0.5], [0, -0.75]];
 
