@@ -11,8 +11,8 @@ export const FLASH_MS = 250;
 const START_OPACITY = 0.85;
 
 /** One sphere for every flash; flashes differ only in their scale and fade. */
-const ball = new SphereGeometry(1, 16, 12);
-ball.userData.shared = true;
+const puff = new SphereGeometry(1, 16, 12);
+puff.userData.shared = true;
 
 /** The material a flash fades; its own, since flashes fade out of step. */
 export function flashMaterial(): MeshBasicMaterial {
@@ -22,7 +22,7 @@ export function flashMaterial(): MeshBasicMaterial {
 }
 
 export function flashGeometry(): SphereGeometry {
-  return ball;
+  return puff;
 }
 
 /**
