@@ -228,7 +228,7 @@ describe('balls', () => {
 });
 
 describe('effects and coin', () => {
-  it.each([['tuowei'], ['shengli'], ['posui'], ['caidai']])('%s emits as soon as it is shown', (name) => {
+  it.each([['shengli'], ['posui'], ['caidai']])('%s emits as soon as it is shown', (name) => {
     const root = mount(instantiate(read(name)));
     frames(6);
     const systems: ParticleSystem[] = [];

@@ -45,12 +45,14 @@ export class bomb extends Script {
     if (isPaused() || this.isBombed) return;
     this.isBombed = true;
     const node = this.owner as Object3D;
-    const bridge = obstacleCore()?.physicsTool;
+    const core = obstacleCore();
+    const bridge = core?.physicsTool;
     const centre = node.getWorldPosition(new Vector3());
     for (const target of this.cubeList) {
       if (!isDestroyed(target.node)) bridge?.pushObj(target.node, this.impulseAt(centre, target.node));
     }
     this.cubeList = [];
+    core?.showBombEffect(centre);
     destroyNode(node);
   }
 

@@ -1,5 +1,6 @@
-import { MathUtils, PerspectiveCamera, Vector3, type Object3D } from 'three';
+import { MathUtils, PerspectiveCamera, Vector2, Vector3, type Camera, type Object3D, type Scene } from 'three';
 import { App } from '../../core/App';
+import { engine } from '../../engine/Engine';
 import { keepField } from '../../engine/render/fitProjection';
 import { Script } from '../../engine/Script';
 import { setWorldPosition } from '../../engine/worldPose';
@@ -12,6 +13,29 @@ const CHARACTER_HALF_WIDTH = 0.5;
 const CHARACTER_HEIGHT = 1.6;
 const here = new Vector3();
 const scratch = new Vector3();
+/** A bomb's jolt: how far the view jumps at first, and how long it takes to settle. */
+export const SHAKE_AMPLITUDE = 0.35;
+export const SHAKE_MS = 250;
+const jolt = new Vector2();
+const joltRight = new Vector3();
+const joltUp = new Vector3();
+
+/**
+ * The jolt `elapsedMs` into a shake, in the camera's own right and up: two quick wobbles out of step,
+ * dying away to nothing at `SHAKE_MS`. A fixed pattern, so stepped pictures repeat.
+ */
+export function shakeOffset(elapsedMs: number, out: Vector2): Vector2 {
+  if (!(elapsedMs >= 0 && elapsedMs < SHAKE_MS)) return out.set(0, 0);
+  const left = 1 - elapsedMs / SHAKE_MS;
+  const size = SHAKE_AMPLITUDE * left * left;
+  return out.set(Math.sin(elapsedMs * 0.19) * size, Math.cos(elapsedMs * 0.23) * size);
+}
+
+function sceneOf(node: Object3D): Scene | undefined {
+  let top = node;
+  while (top.parent) top = top.parent;
+  return (top as Scene).isScene ? (top as Scene) : undefined;
+}
 
 /** The running anchor and the character the camera frames. */
 function framed(): PlayerNodes | null {
@@ -57,6 +81,9 @@ export class camera extends Script {
   private lensFov = 0;
   /** The horizontal field, in degrees, that a run needs (see `runField`). */
   private runFieldDeg = 0;
+  /** Engine-clock ms when the last shake began. */
+  private shakeStartMs = -Infinity;
+  private shakenScene?: Scene;
 
   override onAwake(): void {
     const node = this.owner as Object3D | undefined;
@@ -141,6 +168,45 @@ export class camera extends Script {
     this.endMoveYSpeed = (this.endLeftPosY - node.getWorldPosition(here).y) / frames;
     this.endRotateXSpeed = (this.endLeftRotateX - this.startRotationX) / frames;
     this.endRotateYSpeed = this.endLeftRotateY / frames;
+  }
+
+  /**
+   * Jolts the view for a moment. Only the picture moves: the offset is added to the camera as it is
+   * drawn and taken off again straight after, so the follow and sweep never see it.
+   */
+  shake(): void {
+    const node = this.owner as Object3D | undefined;
+    const scene = node && sceneOf(node);
+    if (!scene) return;
+    this.shakeStartMs = engine.clock.now();
+    if (this.shakenScene === scene) return;
+    this.shakenScene = scene;
+    scene.onBeforeRender = (_renderer, _scene, view) => this.joltView(view);
+    scene.onAfterRender = (_renderer, _scene, view) => this.settleView(view);
+  }
+
+  override onDestroy(): void {
+    const scene = this.shakenScene;
+    if (!scene) return;
+    scene.onBeforeRender = () => {};
+    scene.onAfterRender = () => {};
+  }
+
+  private joltView(view: Camera): void {
+    if (view !== this.owner) return;
+    shakeOffset(engine.clock.now() - this.shakeStartMs, jolt);
+    if (jolt.x === 0 && jolt.y === 0) return;
+    const m = view.matrixWorld;
+    joltRight.setFromMatrixColumn(m, 0).multiplyScalar(jolt.x);
+    joltUp.setFromMatrixColumn(m, 1).multiplyScalar(jolt.y).add(joltRight);
+    m.elements[12] += joltUp.x;
+    m.elements[13] += joltUp.y;
+    m.elements[14] += joltUp.z;
+    view.matrixWorldInverse.copy(m).invert();
+  }
+
+  private settleView(view: Camera): void {
+    if (view === this.owner) view.updateMatrixWorld(true);
   }
 
   override onUpdate(): void {

@@ -13,7 +13,7 @@ import { SCENE_URL } from './gameCore/assets';
 import { animate, homePose, steer, worldZ } from './gameCore/character';
 import { afterBoth, dressCharacter, loadBallLook } from './gameCore/dressing';
 import { LevelTrack } from './gameCore/LevelTrack';
-import { showPigCoins, showShatter } from './gameCore/obstacleEffects';
+import { BLAST_FLASH_SIZE, showFlash, showPigCoins, showShatter } from './gameCore/obstacleEffects';
 import { attachBehaviours, prepareParts } from './gameCore/piecePrep';
 import type { CorePorts } from './gameCore/ports';
 import { paintTheme, type MapColorRow } from './gameCore/sceneTheme';
@@ -282,6 +282,15 @@ export class GameCore extends BaseClass implements WorldNodes, CorePorts {
 
   showPigEffect(pos: Vector3): void {
     showPigCoins(this.scene, pos);
+  }
+
+  showFlashEffect(pos: Vector3, size: number): void {
+    showFlash(this.scene, pos, size);
+  }
+
+  showBombEffect(pos: Vector3): void {
+    showFlash(this.scene, pos, BLAST_FLASH_SIZE);
+    this.followCamera()?.shake();
   }
 
   private makeTrail(): void {

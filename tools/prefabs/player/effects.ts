@@ -8,24 +8,17 @@ import type { ParticleOptions } from '../../../src/engine/particles/ParticleOpti
 import { node, part, sphere } from './nodes';
 
 const BLACK: Rgb = [0, 0, 0];
+const PALE: Rgb = [255, 250, 232];
 
 /**
- * A streak on the ground behind the feet plus a stream of puffs left behind in world space. Both
- * are white so that the theme's trail colour, set on their materials, shows as it is.
+ * The running trail: one flat mesh whose shape the game lays out each frame as a ribbon through the
+ * character's last steps. White and glowing, so that the theme's trail colour, set on its
+ * material, shows bright on any track.
  */
 export function buildTrail(): PrefabJson {
-  const puffs: ParticleOptions = {
-    rate: 70, lifetime: 0.35, speed: 0.6, spread: 70, size: 0.45, loop: true, duration: 1,
-    shape: 'box', shapeSize: 0.25, space: 'world', colorStart: [255, 255, 255], colorEnd: BLACK,
-  };
   return {
-    materials: { tuowei: { color: [255, 255, 255], opacity: 0.6, emissive: [90, 90, 90] } },
-    root: node('tuowei', {}, { particles: puffs }, [
-      // A flat tapering cone pointing back down the track: wide at the heels, gone 3 units behind.
-      part('tuowei_mod', { shape: 'cone', material: 'tuowei', radius: 0.35, height: 3, segments: 12 }, {
-        p: [0, 0.06, -1.5], r: [-90, 0, 0], s: [1, 1, 0.12],
-      }),
-    ]),
+    materials: { tuowei: { color: [255, 255, 255], emissive: [120, 120, 120], roughness: 1 } },
+    root: node('tuowei', {}, {}, [part('tuowei_mod', { shape: 'plane', material: 'tuowei' })]),
   };
 }
 
@@ -57,15 +50,18 @@ export function buildShield(): PrefabJson {
   };
 }
 
-/** Chips thrown out in every direction that fall and fade: one burst per play. */
+/**
+ * Bright chips thrown out in every direction that fall and pale out (fading towards black would
+ * leave dark specks on the light track): one burst per play.
+ */
 export function buildShatter(): PrefabJson {
   const chips = (color: Rgb, burst: number): ParticleOptions => ({
     rate: 0, burst, lifetime: 0.8, speed: 6, spread: 80, gravity: 14, size: 0.4, duration: 0.2,
-    shape: 'sphere', shapeSize: 0.4, colorStart: color, colorEnd: BLACK,
+    shape: 'sphere', shapeSize: 0.4, colorStart: color, colorEnd: PALE,
   });
   return {
     materials: {},
-    root: node('posui', {}, { particles: chips([255, 236, 170], 18) }, [
+    root: node('posui', {}, { particles: chips([255, 196, 60], 18) }, [
       node('posui_dust', {}, { particles: { ...chips([255, 255, 255], 10), speed: 2.5, gravity: 2, size: 0.6 } }),
     ]),
   };

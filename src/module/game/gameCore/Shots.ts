@@ -5,6 +5,7 @@ import { EngineRigidBody } from '../../../engine/physics/EngineRigidBody';
 import { instantiate } from '../../../engine/prefab/instantiate';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
 import { ball } from '../run/ball';
+import { seeThrough } from '../run/ballLook';
 import type { WorldNodes } from './world';
 
 /** Skins whose balls spin about the track axis rather than the vertical. */
@@ -59,6 +60,7 @@ export class Shots {
     node.name = 'ball';
     node.scale.set(2, 2, 2);
     node.quaternion.identity();
+    seeThrough(node);
     const shot = addScript(node, ball);
     this.nodes.physicsTool?.addObj({ canMove: true, kinematic: true, type: 'sphere', transform: node });
     return shot;

@@ -19,12 +19,16 @@ export interface RunFlags {
   canInvincibleNum: number;
 }
 
-/** What obstacles reach for: the anchor, the bridge's bodies and the two effects they ask for. */
+/** What obstacles reach for: the anchor, the bridge's bodies and the effects they ask for. */
 export interface ObstacleHost {
   readonly player: Object3D | null;
   readonly physicsTool: ObstacleBridge | null;
   showPosuiEffect(pos: Vector3): void;
   showPigEffect(pos: Vector3): void;
+  /** A bright puff of radius `size`: a piece broken or blown up. It only draws. */
+  showFlashEffect(pos: Vector3, size: number): void;
+  /** A bomb going off: a big flash and a jolt of the view. Only the picture changes. */
+  showBombEffect(pos: Vector3): void;
 }
 
 /** Where a ball whose time is up during a run waits for the next shot. */

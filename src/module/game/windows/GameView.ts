@@ -15,10 +15,14 @@ import type { HudPort } from '../gameCore/ports';
 
 export const COIN_SPRITE_POOL = 'coinImg';
 const COIN_SPRITE_SKIN = 'view/coins.png';
-const COIN_SPRITE_SIZE = 64;
+/** A coin as big as the counter's own icon, so the eye can follow it up there. */
+const COIN_SPRITE_SIZE = 112;
 const COIN_FLIGHT_MS = 500;
 const COIN_START_RISE = 100;
 const COIN_LANDING_LEFT = 60;
+/** The counter bumps up by this and settles back when a coin lands in it. */
+const COUNTER_POP = 1.18;
+const COUNTER_POP_MS = 180;
 
 /**
  * The in-run overlay: level badges, the progress bar and, in coin levels, the eaten-coin counter.
@@ -142,6 +146,14 @@ export class GameView extends UIWindow {
     if (this.curCoinCount) this.curCoinCount.text = String(data?.curCoin ?? 0);
     Pool.recover(COIN_SPRITE_POOL, sprite);
     sprite.removeSelf();
+    this.popCounter();
+  }
+
+  private popCounter(): void {
+    const box = this.curCoin;
+    if (!box) return;
+    box.scale(COUNTER_POP, COUNTER_POP);
+    Tween.to(box, { scaleX: 1, scaleY: 1 }, COUNTER_POP_MS, Ease.quadOut);
   }
 }
 

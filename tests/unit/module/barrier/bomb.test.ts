@@ -75,6 +75,7 @@ describe('bomb', () => {
   });
 
   it('goes off once, not while paused, and skips blocks destroyed meanwhile', () => {
+    const centre = worldPos(bombNode);
     const block = blockAt('Cube_9', new Vector3(2, 0, 0));
     const gone = blockAt('Cube_10', new Vector3(0, 0, 2));
     world.frame();
@@ -82,6 +83,7 @@ describe('bomb', () => {
     script.onBomb();
     expect(isDestroyed(bombNode)).toBe(false);
     expect(impulseOn(block).length()).toBe(0);
+    expect(world.shown('flash')).toEqual([]);
 
     world.setState(enState.State_Game);
     // Destroyed after the last contact step: still listed, but its left-over body is not pushed.
@@ -90,5 +92,7 @@ describe('bomb', () => {
     script.onBomb();
     expect(rounded(impulseOn(block))).toEqual([100, 40, 0]);
     expect(impulseOn(gone).length()).toBe(0);
+    // One flash, where it went off, for the one time it did.
+    expect(world.shown('flash').map((f) => rounded(worldPos(f)))).toEqual([rounded(centre)]);
   });
 });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MathUtils, Object3D, PerspectiveCamera, Vector3 } from 'three';
+import { MathUtils, Object3D, PerspectiveCamera, Scene, Vector2, Vector3 } from 'three';
 import { App } from '../../../../src/core/App';
 import { engine } from '../../../../src/engine/Engine';
 import { addChild, addRoot, addScript } from '../../../../src/engine/Node';
 import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import { fitProjection } from '../../../../src/engine/render/fitProjection';
-import { camera } from '../../../../src/module/barrier/camera';
+import { camera, SHAKE_AMPLITUDE, SHAKE_MS, shakeOffset } from '../../../../src/module/barrier/camera';
 import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../../../../src/module/game/run/playerControl';
 
 let cam: PerspectiveCamera;
@@ -233,5 +233,39 @@ describe('the lens', () => {
     expect(farthest(lens)).toBeLessThanOrEqual(1);
     script.initData();
     expect(lens.fov).toBe(60);
+  });
+});
+
+describe('the jolt of a shake', () => {
+  it.each([
+    // ms into the shake, whether the view is off its place
+    [-1, false],
+    [0, true],
+    [60, true],
+    [200, true],
+    [SHAKE_MS, false],
+    [1000, false],
+  ])('at %i ms is moved: %s, never farther than the jolt size, and smaller as it settles', (ms, moved) => {
+    const offset = shakeOffset(ms, new Vector2());
+    expect(offset.length() > 0).toBe(moved);
+    const settling = (1 - Math.min(Math.max(ms, 0), SHAKE_MS) / SHAKE_MS) ** 2;
+    expect(Math.max(Math.abs(offset.x), Math.abs(offset.y))).toBeLessThanOrEqual(SHAKE_AMPLITUDE * settling + 1e-12);
+  });
+
+  it('leaves the follow exactly where it would be without one', () => {
+    const scene = new Scene();
+    addRoot(scene);
+    const shaken = addScript(addChild(scene, new PerspectiveCamera()), camera);
+    const still = addScript(addChild(scene, new PerspectiveCamera()), camera);
+    shaken.setStartStateOpen(true);
+    still.setStartStateOpen(true);
+    const places: number[][][] = [];
+    for (let i = 0; i < 30; i++) {
+      if (i % 10 === 0) shaken.shake();
+      player.position.z += 0.5;
+      frame();
+      places.push([shaken, still].map((c) => (c.owner as Object3D).getWorldPosition(new Vector3()).toArray()));
+    }
+    for (const [a, b] of places) expect(a).toEqual(b);
   });
 });

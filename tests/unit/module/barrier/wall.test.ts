@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Vector3, type Object3D } from 'three';
+import { Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { addScript, destroyNode, getScript, isDestroyed } from '../../../../src/engine/Node';
 import { EngineRigidBody } from '../../../../src/engine/physics/EngineRigidBody';
+import { GLOW_MS } from '../../../../src/module/barrier/hitGlow';
 import { wall } from '../../../../src/module/barrier/wall';
 import { ObstacleWorld, albedo, child, worldPos } from './obstacleWorld';
 
@@ -66,5 +67,24 @@ describe('wall', () => {
     expect(hasBody(bar)).toBe(false);
     expect(isDestroyed(bar)).toBe(true);
     expect(piece.children).not.toContain(bar);
+  });
+
+  it('blinks white at every hit and settles back to its own glow, the hit tint untouched', () => {
+    const material = (bar as Mesh).material as MeshStandardMaterial;
+    const rest = material.emissive.getHex();
+    hits(1);
+    const tint = albedo(bar);
+    expect(material.emissive.getHex()).not.toBe(rest);
+    world.frames(Math.ceil(GLOW_MS / 10));
+    expect([material.emissive.getHex(), albedo(bar)]).toEqual([rest, tint]);
+  });
+
+  it('goes in a flash where it stood', () => {
+    // Without a track under it the bar would fall while it is being hit.
+    world.bridge.world.gravity = { x: 0, y: 0, z: 0 };
+    hits(10);
+    const spot = worldPos(bar);
+    world.frame();
+    expect(world.shown('flash').map((f) => worldPos(f).toArray())).toEqual([spot.toArray()]);
   });
 });

@@ -1,4 +1,7 @@
-import { Color, MathUtils, SRGBColorSpace, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import {
+  Color, MathUtils, SRGBColorSpace, ShaderLib, Vector3, type Material, type Mesh, type MeshBasicMaterial, type MeshStandardMaterial,
+  type Object3D, type WebGLProgramParametersWithUniforms, type WebGLRenderer,
+} from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
@@ -10,6 +13,8 @@ import { random } from '../../../../src/engine/random/Random';
 import { camera } from '../../../../src/module/barrier/camera';
 import { coin } from '../../../../src/module/barrier/coin';
 import { ball } from '../../../../src/module/game/run/ball';
+import { FADE_ANCHOR } from '../../../../src/module/game/run/ballLook';
+import { TrailRibbon } from '../../../../src/module/game/gameCore/trailRibbon';
 import { ballTextureUrl, characterTextureUrl, playerAssetUrl } from '../../../../src/module/game/GameCore';
 import { playerControl } from '../../../../src/module/game/run/playerControl';
 import { loader } from '../../../../src/engine/loader/Loader';
@@ -138,12 +143,12 @@ describe('control and scenery during a run', () => {
     const expected = new Color().setRGB(rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, SRGBColorSpace);
     const look = (trail: Object3D) => {
       const material = firstMaterial(trail);
-      return [trail.parent === core.playerModel, trail.position.toArray(), material.color.getHex(), material.opacity, material.transparent];
+      return [trail.parent === core.playerModel, trail.position.toArray(), material.color.getHex(), material.opacity, !!getScript(findChild(trail, 'tuowei_mod')!, TrailRibbon)];
     };
-    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, false]);
+    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, true]);
     core.gameOver();
     core.playerRevive();
-    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, false]);
+    expect(look(core.tuowei!)).toEqual([true, [0, 0, -0.3], expected.getHex(), 1, true]);
   });
 });
 
@@ -166,6 +171,25 @@ describe('firing', () => {
     core.fireAGun();
     expect(isActive(a)).toBe(true);
     expect(core.ballParent!.children).toHaveLength(2);
+  });
+
+  it('draws every part of a ball see-through towards the camera, at its full size', async () => {
+    const { core } = await running();
+    core.fireAGun();
+    const shot = core.ballParent!.children[0];
+    const materials: Material[] = [];
+    shot.traverse((n) => {
+      if ((n as Mesh).isMesh) materials.push((n as Mesh).material as Material);
+    });
+    expect(materials.length).toBeGreaterThan(0);
+    for (const material of materials) {
+      expect(material.transparent).toBe(true);
+      const shader = { fragmentShader: ShaderLib.standard.fragmentShader } as WebGLProgramParametersWithUniforms;
+      material.onBeforeCompile(shader, null as unknown as WebGLRenderer);
+      expect(shader.fragmentShader).toContain('vViewPosition');
+      expect(shader.fragmentShader.indexOf('diffuseColor.a *=')).toBeLessThan(shader.fragmentShader.indexOf(FADE_ANCHOR));
+    }
+    expect(shot.scale.toArray()).toEqual([2, 2, 2]);
   });
 
   it.each([
@@ -385,7 +409,7 @@ describe('effects', () => {
     const { core } = await running();
     const spot = new Vector3(1, 2, 30);
     core.showPosuiEffect(spot);
-    const effect = core.scene!.children.at(-1)!;
+    const effect = core.scene!.children.find((n) => n.name === 'posui')!;
     expect(worldPos(effect).toArray()).toEqual([1, 2, 30]);
     expect(getScript(effect, ParticleSystem)!.isPlaying).toBe(true);
     wait(990);
@@ -395,6 +419,43 @@ describe('effects', () => {
     core.showPosuiEffect(new Vector3(0, 0, 60));
     expect(Pool.count('posui')).toBe(0);
     expect(worldPos(effect).z).toBe(60);
+  });
+
+  it('a flash swells and fades at the spot for 250 ms, then rests in its pool for the next one', async () => {
+    const { core } = await running();
+    const flashes = () => core.scene!.children.filter((n) => n.name === 'flash');
+    core.showPosuiEffect(new Vector3(1, 2, 30));
+    const [flash] = flashes() as Mesh[];
+    const fade = () => [flash.scale.x, (flash.material as MeshBasicMaterial).opacity];
+    expect(worldPos(flash).toArray()).toEqual([1, 2, 30]);
+    const first = fade();
+    wait(120);
+    const later = fade();
+    expect(later[0]).toBeGreaterThan(first[0]);
+    expect(later[1]).toBeLessThan(first[1]);
+    wait(140);
+    expect(isActive(flash)).toBe(false);
+    core.showFlashEffect(new Vector3(0, 1, 60), 2.5);
+    expect(flashes()).toEqual([flash]);
+    expect([isActive(flash), worldPos(flash).z]).toEqual([true, 60]);
+  });
+
+  it("a bomb's effect flashes where it went off and jolts the view, not the camera's place", async () => {
+    const { core } = await running();
+    const view = core.camera!;
+    const place = worldPos(view);
+    core.showBombEffect(new Vector3(0, 1, 40));
+    expect(core.scene!.children.some((n) => n.name === 'flash' && isActive(n))).toBe(true);
+    view.updateMatrixWorld();
+    const scene = core.root!;
+    // As the renderer calls them around a draw; nothing here needs the renderer itself.
+    const none = null as never;
+    scene.onBeforeRender(none, scene, view, none, none, none);
+    const drawnFrom = new Vector3().setFromMatrixPosition(view.matrixWorld);
+    scene.onAfterRender(none, scene, view, none, none, none);
+    expect(drawnFrom.distanceTo(place)).toBeGreaterThan(0.05);
+    expect(worldPos(view).toArray()).toEqual(place.toArray());
+    expect(new Vector3().setFromMatrixPosition(view.matrixWorld).toArray()).toEqual(place.toArray());
   });
 
   it('a burst piggy bank releases three coins around it, reusing pooled ones', async () => {

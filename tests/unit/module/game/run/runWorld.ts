@@ -25,6 +25,8 @@ export interface RunCoreFields {
   ballPool: ball[];
   /** The revive state's enter ends the player's run; recorded, so a test sees the state was entered. */
   gameOver(): void;
+  /** A bomb's flash and jolt; recorded, so a test sees the bomb went off. */
+  showBombEffect(): void;
 }
 
 /**
@@ -68,6 +70,7 @@ export class RunWorld {
       canInvincibleNum: 2,
       ballPool: [],
       gameOver: () => ui.push('gameOver'),
+      showBombEffect: () => ui.push('bomb effect'),
     };
     App.GameCore = this.core as unknown as typeof App.GameCore;
     App.UIManager = {

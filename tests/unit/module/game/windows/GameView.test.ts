@@ -116,7 +116,7 @@ describe('GameView end of a run', () => {
 });
 
 describe('GameView coin flight', () => {
-  it('counts each eaten coin when its flight lands, 500 ms later, and pools the sprites', async () => {
+  it('counts each eaten coin when its flight lands, 500 ms later, bumping the counter, and pools the sprites', async () => {
     const hud = await openHud(5);
     const ahead = new Vector3(0, 0, 10);
     w.ui.emit('onChiCoin', ahead);
@@ -126,13 +126,17 @@ describe('GameView coin flight', () => {
     const flying = hud.node.children.filter((c) => c.name === '' && c.constructor.name === 'Image');
     expect(flying).toHaveLength(3);
     expect(flying[0].scaleX).toBe(0.5);
+    expect(hud.curCoin!.scaleX).toBe(1);
     w.run(320);
     expect([w.game.curCoin, hud.curCoinCount!.text]).toEqual([1, '1']);
+    expect(hud.curCoin!.scaleX).toBeGreaterThan(1);
     w.run(200);
     expect([w.game.curCoin, hud.curCoinCount!.text]).toEqual([3, '3']);
     expect(Pool.count('coinImg')).toBe(3);
     expect(hud.node.children.filter((c) => flying.includes(c))).toHaveLength(0);
     const landed = flying[0];
     expect([landed.x, landed.y]).toEqual([hud.curCoin!.x - 60, hud.curCoin!.y]);
+    w.run(200);
+    expect([hud.curCoin!.scaleX, hud.curCoin!.scaleY]).toEqual([1, 1]);
   });
 });
