@@ -1,13 +1,12 @@
 /**
  * The character's effects: the running trail, the victory fountains, the revive shield, the block
- * shatter and the confetti. Dots fade out by darkening to black at the end of their life; the
- * celebrations throw paper, which keeps its colour and shrinks away instead.
+ * shatter and the confetti. The shatter's chips fade towards a pale tone rather than to black, so
+ * they never read as dirt; the celebrations throw paper, which keeps its colour and shrinks away.
  */
 import type { PrefabJson, Rgb } from '../../../src/engine/prefab/PrefabJson';
 import type { ParticleOptions } from '../../../src/engine/particles/ParticleOptions';
 import { node, part, sphere } from './nodes';
 
-const BLACK: Rgb = [0, 0, 0];
 const PALE: Rgb = [255, 250, 232];
 
 /**
