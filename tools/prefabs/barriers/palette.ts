@@ -29,7 +29,7 @@ export const PALETTE = {
   bombBlack: { color: [38, 38, 48], roughness: 0.35 },
   fuse: { color: [230, 210, 160], roughness: 0.9 },
   spark: { color: [255, 200, 40], emissive: [255, 150, 0] },
-  rubber: { color: [45, 45, 55], roughness: 0.9 },
+  rubber: { color: [50, 52, 64], roughness: 0.7 },
   rim: { color: [255, 214, 30], roughness: 0.4, metalness: 0.2 },
   dropBlock: { color: [130, 60, 200], roughness: 0.5 },
   shadow: { color: [0, 0, 0], opacity: 0.35 },
