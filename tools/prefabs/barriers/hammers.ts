@@ -69,7 +69,7 @@ export function gantry(z: number, pivotY: number, pivotXs: number[]): PrefabNode
   const post = (x: number, i: number) => deco(`post_${i}`, boxMesh('darkSteel', [0.7, postHeight, 0.7]), { p: [x, postHeight / 2, z] });
   const bracket = (x: number, i: number) => deco(`bracket_${i}`, boxMesh('steel', [0.5, 0.7, 1.1]), { p: [x, pivotY + 0.05, z] });
   const rodLength = BEAM_Y - pivotY;
-  const rod = (x: number, i: number) => deco(`rod_${i}`, cylinderMesh('darkSteel', 0.05, rodLength, 6), { p: [x, pivotY + rodLength / 2, z] });
+  const rod = (x: number, i: number) => deco(`rod_${i}`, cylinderMesh('steel', 0.05, rodLength, 6), { p: [x, pivotY + rodLength / 2, z] });
   return node('frame', {}, { merge: true }, [
     post(-7.6, 1),
     post(7.6, 2),
