@@ -5,6 +5,7 @@ import { Collider } from '../../src/engine/physics/Collider';
 import { EngineRigidBody } from '../../src/engine/physics/EngineRigidBody';
 import { instantiate } from '../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../src/engine/prefab/PrefabJson';
+import { camera } from '../../src/module/barrier/camera';
 import type { PrefabFile, PrefabNode } from '../../tools/prefabs/barriers/format';
 import { barrierFiles, readPrefab } from './barriersTree';
 
@@ -57,6 +58,7 @@ const trianglesOf = (meshes: Mesh[]) =>
 const budgetOf = (file: string) => (file.startsWith('2024') ? 7000 : 3200);
 /** The track's side (kerb included) reaches this far from the middle; beyond it there is no floor. */
 const TRACK_SIDE = 7.25;
+const RUNNER_HEIGHT = 1.6;
 
 describe('obstacle prefabs as drawn', () => {
   it('keeps every piece within its triangle budget', () => {
@@ -78,6 +80,20 @@ describe('obstacle prefabs as drawn', () => {
         .map(({ m }) => `${file}: ${m.name}`);
     });
     expect(floating).toEqual([]);
+  });
+
+  it('leaves the running camera its view: above the runner and up to the camera, nothing but the finish gate spans the track', () => {
+    const rig = new camera();
+    const cameraTop = rig.startPosY + rig.startMoveSpeed;
+    const across = barrierFiles()
+      .filter((file) => file !== 'End.json')
+      .flatMap((file) =>
+        meshesOf(file, false)
+          .map((m) => ({ m, box: new Box3().setFromObject(m) }))
+          .filter(({ box }) => box.min.x < -TRACK_SIDE / 2 && box.max.x > TRACK_SIDE / 2 && box.min.y > RUNNER_HEIGHT && box.min.y < cameraTop)
+          .map(({ m }) => `${file}: ${m.name}`),
+      );
+    expect(across).toEqual([]);
   });
 });
 

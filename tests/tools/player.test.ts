@@ -245,7 +245,7 @@ describe('effects and coin', () => {
     expect([material.transparent, material.opacity]).toEqual([true, 0.4]);
   });
 
-  it('the coin is gold with a darker rim and a "coinCollider" child that carries its collider', () => {
+  it('the coin is gold with a darker rim, a lighter star and a "coinCollider" child that carries its collider', () => {
     const coin = instantiate(read('coin'));
     expect(getScript(findChild(coin, 'coinCollider')!, Collider)).toBeDefined();
     const lum = (name: string) => {
@@ -253,6 +253,18 @@ describe('effects and coin', () => {
       return 0.2126 * c.r + 0.7152 * c.g + 0.0722 * c.b;
     };
     expect(lum('coin_rim')).toBeLessThan(lum('coin_mod') * 0.8);
+    expect(lum('coin_star')).toBeGreaterThan(lum('coin_mod') * 1.1);
+  });
+
+  it('the coin\'s star stands out of both faces, inside the face and no farther out than the rim', () => {
+    const coin = instantiate(read('coin'));
+    coin.updateWorldMatrix(true, true);
+    const [face, star, rim] = ['coin_mod', 'coin_star', 'coin_rim'].map((name) => new Box3().setFromObject(findDeep(coin, name)!));
+    expect(star.min.z).toBeLessThan(face.min.z - 0.02);
+    expect(star.max.z).toBeGreaterThan(face.max.z + 0.02);
+    expect(star.min.z).toBeGreaterThanOrEqual(rim.min.z - 1e-6);
+    expect(star.max.z).toBeLessThanOrEqual(rim.max.z + 1e-6);
+    expect(Math.max(star.max.x, star.max.y, -star.min.x, -star.min.y)).toBeLessThan(face.max.x);
   });
 });
 

@@ -5,13 +5,13 @@ import type { ParticleOptions } from '../particles/ParticleOptions';
 export type Rgb = [number, number, number];
 export type Vec3 = [number, number, number];
 
-export type MeshShape = 'box' | 'sphere' | 'cylinder' | 'capsule' | 'cone' | 'torus' | 'plane' | 'ring';
+export type MeshShape = 'box' | 'sphere' | 'cylinder' | 'capsule' | 'cone' | 'torus' | 'plane' | 'ring' | 'star';
 
 export interface MeshJson {
   shape: MeshShape;
   /** Box edge lengths (plane: width and height); default 1 each. */
   size?: number[];
-  /** Box only: radius of the rounded edges. */
+  /** Box and star: radius of the rounded edges. */
   bevel?: number;
   radius?: number;
   radiusTop?: number;
@@ -19,6 +19,8 @@ export interface MeshJson {
   height?: number;
   /** Torus tube radius; ring width (the ring spans radius − tube to radius). */
   tube?: number;
+  /** Star only: distance from the middle to the notches between its points (default half the radius). */
+  innerRadius?: number;
   segments?: number;
   material?: string;
 }

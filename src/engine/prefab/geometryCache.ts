@@ -1,6 +1,6 @@
 import {
-  BoxGeometry, BufferGeometry, CapsuleGeometry, ConeGeometry, CylinderGeometry, PlaneGeometry,
-  RingGeometry, SphereGeometry, TorusGeometry,
+  BoxGeometry, BufferGeometry, CapsuleGeometry, ConeGeometry, CylinderGeometry, ExtrudeGeometry, PlaneGeometry,
+  RingGeometry, Shape, SphereGeometry, TorusGeometry,
 } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
 import type { MeshJson } from './PrefabJson';
@@ -25,7 +25,7 @@ export function sharedGeometry(mesh: MeshJson): BufferGeometry {
 /** What a mesh's geometry depends on (its material does not count). */
 export function geometryKey(mesh: MeshJson): string {
   return JSON.stringify([mesh.shape, mesh.size, mesh.bevel, mesh.radius, mesh.radiusTop,
-    mesh.radiusBottom, mesh.height, mesh.tube, mesh.segments]);
+    mesh.radiusBottom, mesh.height, mesh.tube, mesh.innerRadius, mesh.segments]);
 }
 
 function build(mesh: MeshJson): BufferGeometry {
@@ -57,5 +57,36 @@ function build(mesh: MeshJson): BufferGeometry {
     }
     case 'ring':
       return new RingGeometry(Math.max(0, radius - (mesh.tube ?? 0.2)), radius, segments * 2);
+    case 'star':
+      return starGeometry(mesh, radius, height);
   }
+}
+
+/**
+ * A star in the xy plane, its first point up (+y), `height` thick along z and centred on z = 0, so
+ * one star through a disc stands out on both faces. `segments` counts the points (5 unless told);
+ * `bevel` rounds its edges without making it any larger.
+ */
+function starGeometry(mesh: MeshJson, radius: number, thickness: number): BufferGeometry {
+  const points = Math.max(3, Math.round(mesh.segments ?? 5));
+  const inner = mesh.innerRadius ?? radius / 2;
+  const bevel = Math.min(mesh.bevel ?? 0, inner / 2, thickness / 2);
+  const outline = new Shape();
+  for (let i = 0; i < 2 * points; i++) {
+    const r = i % 2 === 0 ? radius : inner;
+    const a = Math.PI / 2 + (i * Math.PI) / points;
+    if (i === 0) outline.moveTo(r * Math.cos(a), r * Math.sin(a));
+    else outline.lineTo(r * Math.cos(a), r * Math.sin(a));
+  }
+  const depth = Math.max(0.001, thickness - 2 * bevel);
+  const geometry = new ExtrudeGeometry(outline, {
+    depth,
+    bevelEnabled: bevel > 0,
+    bevelThickness: bevel,
+    bevelSize: bevel,
+    bevelOffset: -bevel,
+    bevelSegments: 2,
+  });
+  geometry.translate(0, 0, -depth / 2);
+  return geometry;
 }

@@ -131,6 +131,29 @@ describe('instantiate', () => {
     expect(aim.toArray().map((v) => Math.round(v) + 0)).toEqual([0, -1, 0]);
     expect(findChild(scene, 'sky')).toBeInstanceOf(HemisphereLight);
   });
+
+  /** Distinct directions, in whole degrees from +y, of the vertices farthest from the star's middle. */
+  function tipAngles(mesh: Mesh, radius: number): number[] {
+    const p = mesh.geometry.getAttribute('position');
+    const angles = new Set<number>();
+    for (let i = 0; i < p.count; i++) {
+      if (Math.hypot(p.getX(i), p.getY(i)) < radius - 1e-4) continue;
+      angles.add((Math.round((Math.atan2(p.getX(i), p.getY(i)) * 180) / Math.PI) + 360) % 360);
+    }
+    return [...angles].sort((a, b) => a - b);
+  }
+
+  it.each([
+    { what: 'five sharp points', star: { radius: 1, height: 0.2 }, tips: [0, 72, 144, 216, 288] },
+    { what: 'six bevelled points, no larger for the bevel', star: { radius: 0.5, height: 0.3, bevel: 0.05, segments: 6, innerRadius: 0.3 }, tips: [0, 60, 120, 180, 240, 300] },
+  ])('builds a star with $what: first point up, its thickness centred on its plane', ({ star, tips }) => {
+    const mesh = instantiate({ root: { name: 'star', mesh: { shape: 'star', ...star } } }) as Mesh;
+    mesh.geometry.computeBoundingBox();
+    const box = mesh.geometry.boundingBox!;
+    expect(box.max.y).toBeCloseTo(star.radius, 4);
+    expect([box.min.z, box.max.z].map((z) => z.toFixed(4))).toEqual([-star.height / 2, star.height / 2].map((z) => z.toFixed(4)));
+    expect(tipAngles(mesh, star.radius)).toEqual(tips);
+  });
 });
 
 describe('instantiated animator and particles on the engine clock', () => {

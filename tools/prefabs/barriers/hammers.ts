@@ -56,17 +56,28 @@ export function pendulum(o: PendulumOptions): PrefabNode {
   return group(`hammer_${o.side}`, { p: [o.x, 0, o.z] }, [pivot]);
 }
 
-/** The gantry the pendulums hang from: posts outside the lanes and a beam over the track. */
-export function gantry(z: number, top: number, pivotXs: number[]): PrefabNode {
-  const post = (x: number, i: number) => deco(`post_${i}`, boxMesh('darkSteel', [0.7, top + 0.6, 0.7]), { p: [x, (top + 0.6) / 2, z] });
-  const bracket = (x: number, i: number) => deco(`bracket_${i}`, boxMesh('steel', [0.5, 0.7, 1.1]), { p: [x, top + 0.05, z] });
+/**
+ * Height of the gantry's beam. The running camera rides at most about 15.3 high, looking down, so a
+ * beam above it never crosses its view of the track; the pendulums hang from it on thin rods,
+ * which show only as a vertical line above each pivot.
+ */
+const BEAM_Y = 17.5;
+
+/** The gantry the pendulums hang from: posts outside the lanes, a beam high over the track, a rod down to each pivot. */
+export function gantry(z: number, pivotY: number, pivotXs: number[]): PrefabNode {
+  const postHeight = BEAM_Y + 0.35;
+  const post = (x: number, i: number) => deco(`post_${i}`, boxMesh('darkSteel', [0.7, postHeight, 0.7]), { p: [x, postHeight / 2, z] });
+  const bracket = (x: number, i: number) => deco(`bracket_${i}`, boxMesh('steel', [0.5, 0.7, 1.1]), { p: [x, pivotY + 0.05, z] });
+  const rodLength = BEAM_Y - pivotY;
+  const rod = (x: number, i: number) => deco(`rod_${i}`, cylinderMesh('steel', 0.05, rodLength, 6), { p: [x, pivotY + rodLength / 2, z] });
   return node('frame', {}, { merge: true }, [
     post(-7.6, 1),
     post(7.6, 2),
     sideFooting('foot_1', -7.6, z, 8.15, 1.2),
     sideFooting('foot_2', 7.6, z, 8.15, 1.2),
-    deco('beam', boxMesh('hazard', [15.9, 0.7, 0.8]), { p: [0, top + 0.65, z] }),
+    deco('beam', boxMesh('hazard', [15.9, 0.7, 0.8]), { p: [0, BEAM_Y, z] }),
     ...pivotXs.map(bracket),
+    ...pivotXs.map(rod),
   ]);
 }
 

@@ -12,6 +12,12 @@ import { ALONG_X, ALONG_Z, boxMesh, cylinderCollider, cylinderMesh, deco, group,
 export const WHEEL_RADIUS = 0.18 / ((3 * Math.PI) / 180);
 const TYRE = 0.7;
 const WIDTH = 1.5;
+/**
+ * Wheels roll straight at the runner, so the camera sees them edge-on, where a coarse torus shows
+ * its corners: the tyre gets 8 sides around its section and 32 around the wheel. The spokes give
+ * up their rounded edges to pay for it, which nobody sees on a turning wheel.
+ */
+const TYRE_SEGMENTS = 16;
 
 export interface WheelAt {
   x: number;
@@ -20,11 +26,12 @@ export interface WheelAt {
   scale: number;
 }
 
+/** A tyre, a rim, spokes and a hub on the axle. */
 function wheelMesh(spokes: number): PrefabNode {
   const inner = WHEEL_RADIUS - 2 * TYRE;
   const spoke = (i: number) =>
-    deco(`spoke_${i + 1}`, boxMesh('rim', [2 * inner, 0.34, 0.3], 0.04), { r: [0, 0, (i * 180) / spokes] });
-  return node('mesh', { r: [0, -90, 0] }, { mesh: torusMesh('rubber', WHEEL_RADIUS - TYRE, TYRE, 10), merge: true }, [
+    deco(`spoke_${i + 1}`, boxMesh('rim', [2 * inner, 0.34, 0.3], 0), { r: [0, 0, (i * 180) / spokes] });
+  return node('mesh', { r: [0, -90, 0] }, { mesh: torusMesh('rubber', WHEEL_RADIUS - TYRE, TYRE, TYRE_SEGMENTS), merge: true }, [
     deco('rim', torusMesh('rim', inner, 0.22, 8), {}),
     ...Array.from({ length: spokes }, (_, i) => spoke(i)),
     deco('hub', cylinderMesh('hazard', 0.75, WIDTH + 0.2, 12), { r: ALONG_Z }),

@@ -1,25 +1,40 @@
 /**
  * The 3D coin of coin levels: an upright gold disc (it spins about its vertical axis) with a darker
- * rim and a raised centre. The root is what moves and is pooled; "coinCollider" carries the contact
- * collider that meets the ground and the character.
+ * rim and a raised star, the coin of the 2D art. One star passes through the disc and stands out of
+ * both faces, so the coin reads the same from either side; seen edge-on it hides inside the rim.
+ * The root is what moves and is pooled; "coinCollider" carries the contact collider that meets the
+ * ground and the character.
  */
-import type { PrefabJson } from '../../../src/engine/prefab/PrefabJson';
+import type { MeshJson, PrefabJson } from '../../../src/engine/prefab/PrefabJson';
 import { ALONG_Z, cylinder, node, part, torus } from './nodes';
 
 export const COIN_RADIUS = 0.6;
+const FACE_RADIUS = COIN_RADIUS - 0.06;
+const THICKNESS = 0.14;
+/** The rim's tube, thick enough that the star stands out of each face no farther than the rim. */
+const RIM_TUBE = 0.1;
+const STAR_RELIEF = RIM_TUBE - THICKNESS / 2;
+
+const star: MeshJson = {
+  shape: 'star',
+  material: 'emboss',
+  radius: FACE_RADIUS * 0.64,
+  innerRadius: FACE_RADIUS * 0.64 * 0.45,
+  height: THICKNESS + 2 * STAR_RELIEF,
+  bevel: 0.03,
+};
 
 export function buildCoin(): PrefabJson {
   return {
     materials: {
-      gold: { color: [255, 200, 40], metalness: 0.15, roughness: 0.35, emissive: [110, 70, 0] },
-      rim: { color: [196, 120, 14], metalness: 0.35, roughness: 0.4 },
-      emboss: { color: [255, 226, 110], metalness: 0.3, roughness: 0.3, emissive: [80, 55, 0] },
+      gold: { color: [250, 172, 18], metalness: 0.15, roughness: 0.5, emissive: [85, 45, 0] },
+      rim: { color: [205, 122, 12], metalness: 0.3, roughness: 0.45 },
+      emboss: { color: [255, 226, 104], metalness: 0.2, roughness: 0.4, emissive: [90, 70, 5] },
     },
     root: node('coin', {}, {}, [
-      part('coin_mod', cylinder('gold', COIN_RADIUS - 0.04, 0.14, 24), { r: ALONG_Z }, [
-        part('coin_emboss', cylinder('emboss', 0.36, 0.2, 24)),
-      ]),
-      part('coin_rim', torus('rim', COIN_RADIUS - 0.04, 0.075, 24)),
+      part('coin_mod', cylinder('gold', FACE_RADIUS, THICKNESS, 24), { r: ALONG_Z }),
+      part('coin_star', star),
+      part('coin_rim', torus('rim', FACE_RADIUS, RIM_TUBE, 24)),
       node('coinCollider', {}, { collider: { shape: 'sphere', radius: COIN_RADIUS } }),
     ]),
   };

@@ -21,7 +21,8 @@ import { fetchBackend } from '../../../../src/engine/loader/fetchBackend';
 import { addChild, findChild, getScript, setActive } from '../../../../src/engine/Node';
 import { instantiate } from '../../../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../../../src/engine/prefab/PrefabJson';
-import { RendererHost } from '../../../../src/engine/render/RendererHost';
+import type { RendererHost } from '../../../../src/engine/render/RendererHost';
+import { windowHost } from '../../previewHost';
 
 interface Theme {
   id: number;
@@ -209,7 +210,7 @@ async function main(): Promise<void> {
   const rows = layout ? loader.getRes<{ maplist: LayoutRow[] }>(`json/StaticMap${layout}.json`)!.maplist : [];
   const ids = view === 'run' ? rows.map((r) => r.id) : (q.get('ids') ?? '').split(',');
   await loader.load([...new Set(ids.filter(Boolean))].map(barrierUrl));
-  const host = new RendererHost(document.body);
+  const host = windowHost();
   const scene = instantiate(loader.getRes<PrefabJson>('res/scene/game.json')!);
   const camera = findChild(scene, 'Main Camera') as PerspectiveCamera;
   // Parentless, so the renderer refreshes its world matrix whenever it is moved.

@@ -12,7 +12,8 @@ import { fetchBackend } from '../../../../src/engine/loader/fetchBackend';
 import { addChild, findChild, getScript, setActive } from '../../../../src/engine/Node';
 import { instantiate } from '../../../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../../../src/engine/prefab/PrefabJson';
-import { RendererHost } from '../../../../src/engine/render/RendererHost';
+import type { RendererHost } from '../../../../src/engine/render/RendererHost';
+import { windowHost } from '../../previewHost';
 
 const q = new URLSearchParams(location.search);
 const view = q.get('view') ?? 'lineup';
@@ -149,7 +150,7 @@ async function main(): Promise<void> {
   const urls = ['model', 'tuowei', 'coin', 'shengli', 'baohuzhao', ...Array.from({ length: 11 }, (_, i) => `ball${i + 1}`)].map((n) => `res/player/${n}.json`);
   await loader.load([...urls, 'res/scene/game.json', 'res/barrier/1003.json', 'res/barrier/2001.json', 'res/barrier/3004.json',
     ...skins.map(skinUrl), ...ballTextures]);
-  const host = new RendererHost(document.body);
+  const host = windowHost();
   const camera = view === 'lineup' ? lineup(host) : view === 'props' ? props(host) : game(host, view === 'run');
   host.setCamera(camera);
   engine.frame(0);
