@@ -40,11 +40,13 @@ export interface Booted {
 /**
  * Takes the program from nothing to the open loading scene, the same way in the browser and
  * headless: clock and file source, development switches, the script registry, the stage, the
- * renderer (browser only) and the physics engine, which loads while the loading scene is already
- * on screen. Resolves once the loading scene is open and physics is ready; rejects when either
- * fails, so the caller can say so instead of leaving a blank page.
+ * renderer (browser only) and the physics engine, whose download starts first and goes on while
+ * the loading scene is already on screen. Resolves once the loading scene is open and physics is
+ * ready; rejects when either fails, so the caller can say so instead of leaving a blank page.
  */
 export async function boot(options: BootOptions): Promise<Booted> {
+  // First: the physics library is the largest download, and nothing before the loading scene needs it.
+  const physics = initPhysics();
   const win = options.win ?? window;
   const search = options.search ?? win.location?.search ?? '';
   const stepped = await steppedPlayFromQuery(search, options.backend ?? fetchBackend);
@@ -62,7 +64,6 @@ export async function boot(options: BootOptions): Promise<Booted> {
   setWorldHost(renderer);
   // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
   await loadDevTools(search, win, renderer);
-  const physics = initPhysics();
   if (!options.headless) engine.watchVisibility(win.document);
   if (!options.headless && !stepped) engine.start();
   const loadingScene = await openScene(GameConfig.startScene);

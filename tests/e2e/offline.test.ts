@@ -86,7 +86,7 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     await h?.close();
   });
 
-  it('precaches every file of the build, the physics chunk included, and never skips waiting unasked', () => {
+  it('precaches every file of the build, the physics chunk and its WebAssembly included, and never skips waiting unasked', () => {
     const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
     // The one skip is the answer to a page's explicit request, which the game never makes.
     expect(sw.replace(/"SKIP_WAITING"[^}]{0,80}?skipWaiting\(\)/, '')).not.toMatch(/skipWaiting\(\)/);
@@ -94,7 +94,9 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     // The build's own notes (.vite/) are never served to a player.
     const served = filesOf(DIST).filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/'));
     expect(served.filter((f) => !precache.has(f))).toEqual([]);
-    expect([...precache.keys()].some((f) => /^assets\/rapier-.+\.js$/.test(f))).toBe(true);
+    for (const physics of [/^assets\/rapier-.+\.js$/, /^assets\/rapier_wasm3d_bg-.+\.wasm$/]) {
+      expect([...precache.keys()].some((f) => physics.test(f))).toBe(true);
+    }
   });
 
   it('is installable after one visit (a valid linked manifest, its icons at their sizes, a worker in control), then starts with the network off and plays a run to the end', async () => {
