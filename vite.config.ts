@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPack } from './tools/build/contentPack.ts';
 import { rapierWasmFile } from './tools/build/rapierWasmFile.ts';
 
 /** The page's colours: the sky of the app icon for the browser's bars, the loading backdrop behind. */
@@ -67,5 +68,5 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },
-  plugins: [rapierWasmFile(), offlineApp],
+  plugins: [contentPack(), rapierWasmFile(), offlineApp],
 });

@@ -9,6 +9,7 @@ import { SceneManager } from './engine/ui/SceneManager';
 import { stage } from './engine/ui/Stage';
 import type { UINode } from './engine/ui/UINode';
 import { fetchBackend } from './engine/loader/fetchBackend';
+import { contentPackUrl, packedBackend } from './engine/loader/packedBackend';
 import { GameConfig } from './GameConfig';
 import type { SteppedPlay } from './module/game/FrameStepper';
 import { setWorldHost } from './module/game/GameCore';
@@ -20,7 +21,10 @@ export interface BootOptions {
   headless?: boolean;
   /** The engine's wall clock (a ManualClock headless). */
   clock?: TimeSource;
-  /** Where files come from (fsBackend(publicDir) headless); the browser fetches them by default. */
+  /**
+   * Where files come from (fsBackend(publicDir) headless). The browser fetches them by default, the
+   * text files from the content pack the page links to.
+   */
   backend?: LoaderBackend;
   /** Query string of development switches (see `applyDevSwitches`). Default: the page's own. */
   search?: string;
@@ -49,11 +53,11 @@ export async function boot(options: BootOptions): Promise<Booted> {
   const physics = initPhysics();
   const win = options.win ?? window;
   const search = options.search ?? win.location?.search ?? '';
-  const stepped = await steppedPlayFromQuery(search, options.backend ?? fetchBackend);
+  const files = options.backend ?? packedBackend(fetchBackend, contentPackUrl(win.document));
+  const stepped = await steppedPlayFromQuery(search, files);
   const clock = stepped?.clock ?? options.clock;
-  const backend = stepped?.disk ?? options.backend;
   if (clock) engine.clock.setSource(clock);
-  if (backend) loader.setBackend(backend);
+  loader.setBackend(stepped?.disk ?? files);
   applySeed(search);
   applyClockShift(search);
   GameConfig.init();
