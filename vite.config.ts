@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPack } from './tools/build/contentPack.ts';
+import { rapierWasmFile } from './tools/build/rapierWasmFile.ts';
 
 /** The page's colours: the sky of the app icon for the browser's bars, the loading backdrop behind. */
 const THEME_COLOR = '#3fb4f0';
@@ -40,7 +42,7 @@ const offlineApp = VitePWA({
     // Everything the build holds: the game loads its tables, layouts, images and sounds by name at
     // run time, so no file can be left to the network.
     globPatterns: ['**/*'],
-    // The physics chunk carries its WebAssembly inline and is far above the default 2 MiB limit.
+    // The physics library's WebAssembly (3 MB) is above the default 2 MiB limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Development switches ride on the page's query (?seed=3): every navigation gets the one page.
     navigateFallback: 'index.html',
@@ -54,10 +56,11 @@ export default defineConfig({
   publicDir: 'public',
   build: {
     outDir: 'dist',
-    // In kB. Rapier's compat build carries its WebAssembly inline as base64, which makes its chunk
-    // 4,333 kB minified (1,669 kB gzip); it loads behind the loading bar. The limit sits just above
-    // that chunk, so the warning returns if it grows or another chunk gets near its size.
-    chunkSizeWarningLimit: 4400,
+    // In kB. The largest chunk is the entry, the game with three.js: 797 kB minified (213 kB gzip).
+    // Rapier's WebAssembly is a file of its own (tools/build/rapierWasmFile.ts), so its chunk is
+    // 222 kB. The limit sits just above the entry, so the warning returns if it grows or the
+    // WebAssembly comes back inline.
+    chunkSizeWarningLimit: 850,
     target: 'es2022',
     // The manifest says which chunk holds which module: the bundle test reads it to prove the
     // development tools stay out of what a normal start downloads.
@@ -65,5 +68,5 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },
-  plugins: [offlineApp],
+  plugins: [contentPack(), rapierWasmFile(), offlineApp],
 });

@@ -9,6 +9,7 @@ import { SceneManager } from './engine/ui/SceneManager';
 import { stage } from './engine/ui/Stage';
 import type { UINode } from './engine/ui/UINode';
 import { fetchBackend } from './engine/loader/fetchBackend';
+import { contentPackUrl, packedBackend } from './engine/loader/packedBackend';
 import { GameConfig } from './GameConfig';
 import type { SteppedPlay } from './module/game/devtools/FrameStepper';
 import { setWorldHost } from './module/game/GameCore';
@@ -20,7 +21,10 @@ export interface BootOptions {
   headless?: boolean;
   /** The engine's wall clock (a ManualClock headless). */
   clock?: TimeSource;
-  /** Where files come from (fsBackend(publicDir) headless); the browser fetches them by default. */
+  /**
+   * Where files come from (fsBackend(publicDir) headless). The browser fetches them by default, the
+   * text files from the content pack the page links to.
+   */
   backend?: LoaderBackend;
   /** Query string of development switches (see `applyDevSwitches`). Default: the page's own. */
   search?: string;
@@ -40,18 +44,20 @@ export interface Booted {
 /**
  * Takes the program from nothing to the open loading scene, the same way in the browser and
  * headless: clock and file source, development switches, the script registry, the stage, the
- * renderer (browser only) and the physics engine, which loads while the loading scene is already
- * on screen. Resolves once the loading scene is open and physics is ready; rejects when either
- * fails, so the caller can say so instead of leaving a blank page.
+ * renderer (browser only) and the physics engine, whose download starts first and goes on while
+ * the loading scene is already on screen. Resolves once the loading scene is open and physics is
+ * ready; rejects when either fails, so the caller can say so instead of leaving a blank page.
  */
 export async function boot(options: BootOptions): Promise<Booted> {
+  // First: the physics library is the largest download, and nothing before the loading scene needs it.
+  const physics = initPhysics();
   const win = options.win ?? window;
   const search = options.search ?? win.location?.search ?? '';
-  const stepped = await steppedPlayFromQuery(search, options.backend ?? fetchBackend);
+  const files = options.backend ?? packedBackend(fetchBackend, contentPackUrl(win.document));
+  const stepped = await steppedPlayFromQuery(search, files);
   const clock = stepped?.clock ?? options.clock;
-  const backend = stepped?.disk ?? options.backend;
   if (clock) engine.clock.setSource(clock);
-  if (backend) loader.setBackend(backend);
+  loader.setBackend(stepped?.disk ?? files);
   applySeed(search);
   applyClockShift(search);
   GameConfig.init();
@@ -62,7 +68,6 @@ export async function boot(options: BootOptions): Promise<Booted> {
   setWorldHost(renderer);
   // Before the platform adapter starts (in the loading scene), so it finds the stand-in host.
   await loadDevTools(search, win, renderer);
-  const physics = initPhysics();
   if (!options.headless) engine.watchVisibility(win.document);
   if (!options.headless && !stepped) engine.start();
   const loadingScene = await openScene(GameConfig.startScene);

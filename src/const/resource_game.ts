@@ -9,7 +9,7 @@ export const GAME_SCENE_3D = 'res/scene/game.json';
 const ballTextures: readonly string[] = [1, 12, 13, 14].map((n) => `skin/ball/daoju_mod${n}.jpg`);
 
 /** The display font: rounded, heavy Latin letters for every caption. */
-export const DISPLAY_FONT = 'font/HY.ttf';
+export const DISPLAY_FONT = 'font/HY.woff2';
 
 const PLAYER_PREFABS = ['model', 'tuowei', 'shengli', 'baohuzhao', 'posui', 'caidai', 'coin'];
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAvailable, node, openStepped, shot, startHarness, step, stepUntil, stepUntilTrue, waitForStepper, type Harness } from './harness';
+import { browserAvailable, node, openStepped, phonePage, shot, startHarness, step, stepUntil, stepUntilTrue, storedPlayer, waitForStepper, win, type Harness } from './harness';
 
 /** Frames in a second of the stepped clock. */
 const SECOND = 60;
@@ -82,6 +82,27 @@ describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
     expect(bg!.height).toBeCloseTo(896, 0);
     expect(bg!.width / bg!.height).toBeCloseTo(720 / 1280, 2);
     await shot(page, 'loading-privacy-414x896');
+    expect(errors).toEqual([]);
+  });
+
+  it('reaches the home screen with one read for all tables, layouts and prefabs, and the physics as a WebAssembly file', async () => {
+    const { page, errors } = await phonePage(h);
+    const content: string[] = [];
+    const wasm: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\.(json|prefab|scene)$/.test(path)) content.push(path);
+      if (path.endsWith('.wasm')) wasm.push(response.headers()['content-type']);
+    });
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storedPlayer(45));
+    await page.goto(`${h.url}?frames=step`);
+    await waitForStepper(page);
+    await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
+    expect(content).toEqual([expect.stringMatching(/\/assets\/content-[0-9a-f]+\.json$/)]);
+    // Typed so, the browser compiles it while it streams in.
+    expect(wasm).toEqual(['application/wasm']);
     expect(errors).toEqual([]);
   });
 });

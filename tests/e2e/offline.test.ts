@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { Page, Worker } from 'playwright-core';
 import sharp from 'sharp';
-import { preview, type PreviewServer } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, inWindow, phonePage, startHarness, startRun, step, stepUntil, waitForStepper, win, type Harness } from './harness';
 
@@ -86,7 +85,7 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     await h?.close();
   });
 
-  it('precaches every file of the build, the physics chunk included, and never skips waiting unasked', () => {
+  it('precaches every file of the build, the physics chunk and its WebAssembly included, and never skips waiting unasked', () => {
     const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
     // The one skip is the answer to a page's explicit request, which the game never makes.
     expect(sw.replace(/"SKIP_WAITING"[^}]{0,80}?skipWaiting\(\)/, '')).not.toMatch(/skipWaiting\(\)/);
@@ -94,7 +93,9 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     // The build's own notes (.vite/) are never served to a player.
     const served = filesOf(DIST).filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/'));
     expect(served.filter((f) => !precache.has(f))).toEqual([]);
-    expect([...precache.keys()].some((f) => /^assets\/rapier-.+\.js$/.test(f))).toBe(true);
+    for (const physics of [/^assets\/rapier-.+\.js$/, /^assets\/rapier_wasm3d_bg-.+\.wasm$/]) {
+      expect([...precache.keys()].some((f) => physics.test(f))).toBe(true);
+    }
   });
 
   it('is installable after one visit (a valid linked manifest, its icons at their sizes, a worker in control), then starts with the network off and plays a run to the end', async () => {
@@ -154,17 +155,23 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
       rmSync(dir, { recursive: true, force: true });
     });
 
-    /** Deploys a version whose start button reads differently: one table and its precache revision change. */
-    function deployNewVersion(): void {
-      const tablePath = join(dir, 'json/StaticKeyword.json');
-      const table = readFileSync(tablePath, 'utf8').replace('"TAP TO START"', '"TAP TO START v2"');
-      writeFileSync(tablePath, table);
-      const revision = createHash('md5').update(table).digest('hex');
-      const swPath = join(dir, 'sw.js');
-      const sw = readFileSync(swPath, 'utf8');
-      const next = sw.replace(ENTRY('json/StaticKeyword\\.json'), `$1"${revision}"`);
-      expect(next).not.toBe(sw);
-      writeFileSync(swPath, next);
+    /**
+     * Deploys a version whose start button reads differently: the build made again, into the
+     * folder being served, from content whose keyword table says so (the table, the content pack
+     * and the worker's precache list all change with it).
+     */
+    async function deployNewVersion(): Promise<void> {
+      const content = mkdtempSync(join(tmpdir(), 'mirvadel-public-'));
+      try {
+        cpSync(join(process.cwd(), 'public'), content, { recursive: true });
+        const tablePath = join(content, 'json/StaticKeyword.json');
+        const table = readFileSync(tablePath, 'utf8');
+        expect(table).toContain('"TAP TO START"');
+        writeFileSync(tablePath, table.replace('"TAP TO START"', '"TAP TO START v2"'));
+        await build({ publicDir: content, build: { outDir: dir, emptyOutDir: true }, logLevel: 'silent' });
+      } finally {
+        rmSync(content, { recursive: true, force: true });
+      }
     }
 
     it('takes effect on the next start, while the running page keeps loading the version it started with', async () => {
@@ -174,7 +181,7 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
       await visitOnline(first.page, url);
       await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-      deployNewVersion();
+      await deployNewVersion();
       await first.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await first.page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, null, { polling: 100 });
       // Installed and waiting, yet what the running page loads now still comes from its own version.

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { decompress } from 'wawoff2';
 import { catalog } from '../../tools/art/catalog';
 import { encode, useShippedFont } from '../../tools/art/render';
 import { PUBLIC_DIR } from '../../tools/paths';
+import { SOURCE_FONT, WEB_FONT, webFont } from '../../tools/art/webFont';
 
 // The font must be registered before sharp is first loaded in this process.
 useShippedFont();
@@ -89,12 +91,37 @@ describe('UI images', () => {
   });
 });
 
-describe('shipped font', () => {
-  it('is an OpenType font named as the art expects, with its licence beside it', () => {
-    const font = readFileSync(join(PUBLIC_DIR, 'font/HY.ttf'));
-    expect(['OTTO', '\u0000\u0001\u0000\u0000']).toContain(font.subarray(0, 4).toString('latin1'));
+/** The tables of a TrueType font file, by tag. */
+function sfntTables(font: Buffer): Map<string, Buffer> {
+  const tables = new Map<string, Buffer>();
+  for (let i = 0; i < font.readUInt16BE(4); i++) {
+    const record = 12 + 16 * i;
+    const offset = font.readUInt32BE(record + 8);
+    tables.set(font.toString('latin1', record, record + 4), font.subarray(offset, offset + font.readUInt32BE(record + 12)));
+  }
+  return tables;
+}
+
+describe('display font', () => {
+  it('draws the art from its TrueType outlines, named as the art expects, its licence shipped beside the web font', () => {
+    const font = readFileSync(SOURCE_FONT);
+    expect(font.subarray(0, 4).toString('latin1')).toBe('\u0000\u0001\u0000\u0000');
     // The name table stores the family in UTF-16BE on Windows platform records.
     expect(font.includes(Buffer.from('Cherry Bomb', 'utf16le').swap16())).toBe(true);
     expect(readFileSync(join(PUBLIC_DIR, 'font/LICENSE-HY.txt'), 'utf8')).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
+  });
+
+  it('ships as WOFF2 holding every table of the source, as the generator makes it now', async () => {
+    const shipped = readFileSync(WEB_FONT);
+    expect(shipped.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(shipped.equals(await webFont())).toBe(true);
+    // WOFF2 stores the outlines (glyf, loca) in a form of its own and marks the header; every
+    // other table (the kerning that sets the captions among them) comes back byte for byte.
+    const source = sfntTables(readFileSync(SOURCE_FONT));
+    const decoded = sfntTables(Buffer.from(await decompress(shipped)));
+    expect([...decoded.keys()]).toEqual([...source.keys()]);
+    const rebuilt = new Set(['glyf', 'loca', 'head']);
+    const changed = [...source].filter(([tag, table]) => !rebuilt.has(tag) && !table.equals(decoded.get(tag)!)).map(([tag]) => tag);
+    expect(changed).toEqual([]);
   });
 });

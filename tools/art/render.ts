@@ -1,5 +1,5 @@
 /**
- * Turns catalogue entries into image files with sharp. The shipped font is registered through a
+ * Turns catalogue entries into image files with sharp. The display font is registered through a
  * private fontconfig file first, so text renders in it on any machine, installed system-wide or not.
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import type { ImageEntry } from './catalog';
 import { PUBLIC_DIR } from '../paths';
 import { Svg } from './svg';
+import { SOURCE_FONT } from './webFont';
 
 /** Must run before sharp is first loaded: fontconfig reads its configuration once. */
 export function useShippedFont(): void {
@@ -16,7 +17,7 @@ export function useShippedFont(): void {
   writeFileSync(
     conf,
     `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig>` +
-      `<dir>${join(PUBLIC_DIR, 'font')}</dir><cachedir>${join(dir, 'cache')}</cachedir>` +
+      `<dir>${dirname(SOURCE_FONT)}</dir><cachedir>${join(dir, 'cache')}</cachedir>` +
       `<include ignore_missing="yes">/etc/fonts/fonts.conf</include></fontconfig>`,
   );
   process.env.FONTCONFIG_FILE = conf;

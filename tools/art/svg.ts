@@ -1,6 +1,6 @@
 /** Small SVG vocabulary shared by the art builders: a document with its gradient defs, shapes, outlined text. */
 
-/** The family name inside public/font/HY.ttf; text in images uses it so art and labels match. */
+/** The family name inside the display font (tools/art/font/HY.ttf); text in images uses it so art and labels match. */
 export const FONT = 'Cherry Bomb';
 
 type Rgb = [number, number, number];

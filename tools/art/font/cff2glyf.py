@@ -4,7 +4,7 @@
 Chromium's font sanitiser rejects the CFF table of the display font we ship, so the page fell back
 to a system font. Quadratic outlines are accepted everywhere. Needs Debian's python3-fonttools:
 
-    /usr/bin/python3 tools/art/font/cff2glyf.py /usr/share/fonts/.../CherryBomb-Regular.ttf public/font/HY.ttf
+    /usr/bin/python3 tools/art/font/cff2glyf.py /usr/share/fonts/.../CherryBomb-Regular.ttf tools/art/font/HY.ttf
 """
 import sys
 
