@@ -1,7 +1,7 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from './rapier';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import { worldMatrixOf } from '../WorldMatrices';
+import { beginSweep, endSweep, worldMatrixOf } from '../WorldMatrices';
 import { stepWorld } from './stepWorld';
 import { newScaledShape, scaleShape, type ColliderDef, type ScaledShape } from './ColliderDef';
 
@@ -124,9 +124,15 @@ export class ContactWorld {
   /** One frame: follow the nodes, step, then dispatch what the step found. Needs the physics library loaded (`loadRapier`). */
   step(): void {
     const world = this.ensureWorld();
-    if (this.asking) this.reviewAll(world);
-    else if (this.unsure.length) this.review(world);
-    else for (const entry of this.following) this.follow(world, entry);
+    // Nothing moves nodes while bodies follow them: colliders under one piece look at it once.
+    beginSweep();
+    try {
+      if (this.asking) this.reviewAll(world);
+      else if (this.unsure.length) this.review(world);
+      else for (const entry of this.following) this.follow(world, entry);
+    } finally {
+      endSweep();
+    }
     stepWorld(world, this.queue);
     this.queue!.drainCollisionEvents((h1, h2, started) => {
       this.raised.push([h1, h2, started]);
