@@ -1,4 +1,4 @@
-import { Matrix4, Object3D } from 'three';
+import { Matrix4, Object3D, type Vector3 } from 'three';
 
 /** What a node's world matrix was last computed from here, and the result. */
 interface Basis {
@@ -43,6 +43,11 @@ export function endSweep(): void {
 export function worldMatrixOf(node: Object3D): Matrix4 {
   refresh(node);
   return node.matrixWorld;
+}
+
+/** The node's world position, as `getWorldPosition` gives it, at the cost of `worldMatrixOf`. */
+export function worldPositionOf(node: Object3D, target: Vector3): Vector3 {
+  return target.setFromMatrixPosition(worldMatrixOf(node));
 }
 
 function refresh(node: Object3D): number {

@@ -3,6 +3,7 @@ import {
   Vector3, type Object3D,
 } from 'three';
 import { RandomSource } from '../random/Random';
+import { worldMatrixOf } from '../WorldMatrices';
 import type { ParticleOptions } from './ParticleOptions';
 
 /** Visual scatter has its own seeded source, so effects never shift the game's random draws. */
@@ -166,9 +167,9 @@ export class ParticleEmitter {
     if (this.o.space === 'world') {
       const node = emitter ?? this.points.parent;
       if (node) {
-        node.updateWorldMatrix(true, false);
-        spawn.applyMatrix4(node.matrixWorld);
-        dir.transformDirection(node.matrixWorld);
+        const matrix = worldMatrixOf(node);
+        spawn.applyMatrix4(matrix);
+        dir.transformDirection(matrix);
       }
     }
     const { speed } = this.o;
