@@ -18,7 +18,7 @@
  * one JSON line last (machine-readable).
  *   npx tsx tools/bench/browser.ts --level 45 --peer-level /tmp/peer-level.json
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -280,12 +280,19 @@ function devToolMs(profile: Profile): number {
 /** Builds the peer page apart from the game and serves it on 127.0.0.1. */
 async function servePeer(): Promise<{ url: string; close(): Promise<void> }> {
   const root = join(import.meta.dirname, 'page');
-  const outDir = join(tmpdir(), 'mirvadel-bench-peer');
+  // One folder per bench process: two benches side by side must not build over each other's page.
+  const outDir = join(tmpdir(), `mirvadel-bench-peer-${process.pid}`);
   await build({ configFile: false, root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const server = await preview({ configFile: false, root, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the peer page has no local address');
-  return { url, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) };
+  return {
+    url,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Requests and bytes (headers and bodies as received) until the count is read. */
