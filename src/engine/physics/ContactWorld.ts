@@ -191,12 +191,12 @@ export class ContactWorld {
       if (entry.unsure) this.reconsider(entry);
       if (entry.on) this.follow(world, entry);
     }
-    walk.length = 0;
   }
 
   /** The followed entries and the unsure ones still here, merged in the order of adding, each once. */
   private mergeUnsure(): Entry[] {
     const unsure = this.unsure.sort(byOrder), following = this.following, walk = this.walk;
+    walk.length = 0;
     let u = 0, f = 0;
     while (u < unsure.length || f < following.length) {
       const next = f >= following.length || (u < unsure.length && unsure[u].order < following[f].order) ? unsure[u++] : following[f++];
