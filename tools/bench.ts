@@ -67,8 +67,9 @@ function main(): void {
     const peerLevel = join(tmpdir(), `mirvadel-peer-level-${heaviest}-${process.pid}.json`);
     runOnce('peerLevelFile.ts', ['--level', String(heaviest), '--out', peerLevel]);
     browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest), '--peer-level', peerLevel], [
-      'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'peerJsMs', 'jsRatio',
-      'slowJsMs', 'slowPeerJsMs', 'slowJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
+      'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'devToolMs', 'gameJsMs', 'peerJsMs',
+      'jsRatio', 'gameJsRatio',
+      'slowJsMs', 'slowDevToolMs', 'slowGameJsMs', 'slowPeerJsMs', 'slowJsRatio', 'slowGameJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
       'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes',
     ]);
     rmSync(peerLevel, { force: true });
@@ -110,10 +111,13 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
       [`${what} triangles, busiest`, browser.trianglesMax, '≤ 150000'],
       [`${what} frame ms (median of 1 s means)`, `${browser.frameMsMedian} ms`, '-'],
       [`${what} fps (median, software WebGL)`, browser.fpsMedian, '-'],
-      [`${what} JavaScript per frame, the bot's included (the peer ${browser.peerJsMs} ms)`, `${browser.jsMs} ms`, '-'],
-      [`${what} game ÷ peer, JavaScript per frame`, `${browser.jsRatio}×`, '≤ 1.5×'],
-      [`${what} CPU ÷${browser.slowdown}: JavaScript per frame (the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
-      [`${what} CPU ÷${browser.slowdown}: game ÷ peer`, `${browser.slowJsRatio}×`, '≤ 1.5×'],
+      [`${what} JavaScript per frame, the bot's and the panel's included (the peer ${browser.peerJsMs} ms)`, `${browser.jsMs} ms`, '-'],
+      [`${what} of it the bot and the panel (development tools)`, `${browser.devToolMs} ms`, '-'],
+      [`${what} game ÷ peer, JavaScript per frame, tools included`, `${browser.jsRatio}×`, '-'],
+      [`${what} game ÷ peer, JavaScript per frame, the game's share (${browser.gameJsMs} ms)`, `${browser.gameJsRatio}×`, '≤ 1.5×'],
+      [`${what} CPU ÷${browser.slowdown}: JavaScript per frame, tools included (of it the tools ${browser.slowDevToolMs} ms; the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, tools included`, `${browser.slowJsRatio}×`, '-'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, the game's share (${browser.slowGameJsMs} ms)`, `${browser.slowGameJsRatio}×`, '≤ 1.5×'],
       [`${what} longest task during the run`, `${browser.longestRunTaskMs} ms`, '< 50 ms'],
       [`${what} longest task as the end window opens`, `${browser.longestOpeningTaskMs} ms`, '< 50 ms'],
       [`${what} first paint / bar shown / home shown, from navigation`, `${browser.firstPaintMs} / ${browser.barShownMs} / ${browser.homeShownMs} ms`, '-'],

@@ -1,4 +1,4 @@
-import { Matrix4, Object3D } from 'three';
+import { Matrix4, Object3D, type Vector3 } from 'three';
 
 /** What a node's world matrix was last computed from here, and the result. */
 interface Basis {
@@ -9,10 +9,28 @@ interface Basis {
   /** Position, rotation and scale, in that order. */
   readonly local: number[];
   readonly world: Matrix4;
+  /** The sweep in which the node was last brought up to date; 0 outside one. */
+  sweep: number;
 }
 
 const bases = new WeakMap<Object3D, Basis>();
 let versions = 0;
+/** The sweep under way, 0 when none is. */
+let sweep = 0;
+let sweeps = 0;
+
+/**
+ * Until `endSweep`, nodes are taken to stand still: each node, and each of its ancestors, is brought
+ * up to date on its first reading only, however many descendants ask after it. For loops that read
+ * many world matrices and move no node.
+ */
+export function beginSweep(): void {
+  sweep = ++sweeps;
+}
+
+export function endSweep(): void {
+  sweep = 0;
+}
 
 /**
  * A node's world matrix, brought up to date as `updateWorldMatrix(true, false)` does, but computed
@@ -27,24 +45,32 @@ export function worldMatrixOf(node: Object3D): Matrix4 {
   return node.matrixWorld;
 }
 
+/** The node's world position, as `getWorldPosition` gives it, at the cost of `worldMatrixOf`. */
+export function worldPositionOf(node: Object3D, target: Vector3): Vector3 {
+  return target.setFromMatrixPosition(worldMatrixOf(node));
+}
+
 function refresh(node: Object3D): number {
+  const basis = bases.get(node);
+  if (sweep !== 0 && basis !== undefined && basis.sweep === sweep) return basis.version;
   const parent = node.parent;
   const parentVersion = parent ? refresh(parent) : 0;
-  const basis = bases.get(node);
   if (basis && basis.parent === parent && basis.parentVersion === parentVersion && plain(node) && sameLocal(basis.local, node)) {
     // Someone else may have computed this node's matrix from other values in between.
     node.matrixWorld.copy(basis.world);
+    basis.sweep = sweep;
     return basis.version;
   }
   node.updateWorldMatrix(false, false);
   const version = ++versions;
   if (!basis) {
-    bases.set(node, { parent, parentVersion, version, local: readLocal(node, []), world: node.matrixWorld.clone() });
+    bases.set(node, { parent, parentVersion, version, local: readLocal(node, []), world: node.matrixWorld.clone(), sweep });
     return version;
   }
   basis.parent = parent;
   basis.parentVersion = parentVersion;
   basis.version = version;
+  basis.sweep = sweep;
   readLocal(node, basis.local);
   basis.world.copy(node.matrixWorld);
   return version;

@@ -11,12 +11,14 @@
  *   4. and 5. both again for a stretch of frames with the CPU slowed four times (a stand-in for a
  *      mid-range phone).
  * A frame's JavaScript work is its display callbacks up to the end of their microtasks (the UI's
- * write-out included), the bot's steering included: the page has no way to time it apart.
+ * write-out included). The bot that plays and the panel the bench reads are development tools, not
+ * the game: a CPU profile of the run (and one of the peer's, so both carry the profiler's cost) tells
+ * how much of the work ran in their code, and the game's share is reported beside the whole.
  * Serves dist/ as built: run `npm run build` first (tools/bench.ts does). Prints the figures, then
  * one JSON line last (machine-readable).
  *   npx tsx tools/bench/browser.ts --level 45 --peer-level /tmp/peer-level.json
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -42,6 +44,9 @@ const SLOWDOWN = 4;
 const SETTLING_FRAMES = 30;
 /** How long after the end window shows its opening's long tasks are looked for. */
 const OPENING_MS = 2000;
+/** The development tools' chunks in the build: the bot and the panel, loaded only because the bench asks. */
+const DEV_TOOL_CHUNK = /\/assets\/(Autopilot|DebugOverlay)-[\w-]+\.js$/;
+const PROFILE_INTERVAL_US = 500;
 
 interface Sample {
   fps: number;
@@ -82,16 +87,20 @@ async function main(): Promise<void> {
     const peerRun = await peerFrames(h.browser, peer.url, peerLevel, run.frames, 1);
     const slowRun = await gameSlow(h.browser, h.url, level, values.seed!, errors);
     const slowPeer = await peerFrames(h.browser, peer.url, peerLevel, SLOW_FRAMES, SLOWDOWN);
+    const gameJsMs = round(run.figures.jsMs - run.devToolMs);
+    const slowGameJsMs = round(slowRun.jsMs - slowRun.devToolMs);
     const result = {
-      bench: 'browser', level, ...run.figures, errors: errors.length,
+      bench: 'browser', level, ...run.figures, errors: errors.length, devToolMs: run.devToolMs, gameJsMs,
       peerJsMs: peerRun.jsMs, peerDrawCallsMax: peerRun.drawCallsMax, jsRatio: ratio(run.figures.jsMs, peerRun.jsMs),
-      slowJsMs: slowRun, slowPeerJsMs: slowPeer.jsMs, slowJsRatio: ratio(slowRun, slowPeer.jsMs), slowdown: SLOWDOWN,
+      gameJsRatio: ratio(gameJsMs, peerRun.jsMs),
+      slowJsMs: slowRun.jsMs, slowDevToolMs: slowRun.devToolMs, slowGameJsMs, slowPeerJsMs: slowPeer.jsMs,
+      slowJsRatio: ratio(slowRun.jsMs, slowPeer.jsMs), slowGameJsRatio: ratio(slowGameJsMs, slowPeer.jsMs), slowdown: SLOWDOWN,
       goals: GOALS,
     };
     const pass = result.drawCallsMax <= GOALS.drawCalls && result.trianglesMax <= GOALS.triangles;
     console.log(`level ${level}: ${run.samples} samples, fps median ${result.fpsMedian}, frame ms median ${result.frameMsMedian} (max ${result.frameMsMax})`);
     console.log(`busiest: ${result.drawCallsMax} draw calls (goal ≤ ${GOALS.drawCalls}, the peer ${result.peerDrawCallsMax}), ${result.trianglesMax} triangles (goal ≤ ${GOALS.triangles})`);
-    console.log(`JavaScript per frame ${result.jsMs} ms, the peer ${result.peerJsMs} ms: ${result.jsRatio}× (goal ≤ ${GOALS.jsRatio}); CPU ÷${SLOWDOWN}: ${result.slowJsMs} ms, the peer ${result.slowPeerJsMs} ms: ${result.slowJsRatio}×`);
+    console.log(`JavaScript per frame ${result.jsMs} ms, of it the bot and panel ${result.devToolMs} ms; the peer ${result.peerJsMs} ms: ${result.jsRatio}×, the game's share ${result.gameJsRatio}× (goal ≤ ${GOALS.jsRatio}); CPU ÷${SLOWDOWN}: ${result.slowJsMs} ms, of it the tools ${result.slowDevToolMs} ms; the peer ${result.slowPeerJsMs} ms: ${result.slowJsRatio}×, the game's share ${result.slowGameJsRatio}×`);
     console.log(`longest task in the run ${result.longestRunTaskMs} ms, as the end window opens ${result.longestOpeningTaskMs} ms (goal < ${GOALS.longTaskMs})`);
     console.log(`load: first paint ${result.firstPaintMs} ms, bar shown ${result.barShownMs} ms, home ${result.homeShownMs} ms; ${result.requests} requests, ${result.kilobytes} KB to home`);
     console.log(JSON.stringify({ ...result, pass }));
@@ -164,16 +173,20 @@ async function gameRun(browser: Browser, url: string, level: number, seed: strin
   await page.locator(START).waitFor({ state: 'visible', timeout: 60_000 });
   const load = await loadFigures(page, received);
   await startRunLive(page);
+  const profile = await startProfile(page);
   const from = await pageNow(page);
   const samples = await sampleUntilEnd(page);
   const to = await pageNow(page);
+  const devMs = devToolMs(await profile.stop());
   await page.waitForTimeout(OPENING_MS);
   const log = await readLog(page);
   await page.context().close();
-  const work = frameWork(log, from, to).slice(SETTLING_FRAMES);
+  const all = frameWork(log, from, to);
+  const work = all.slice(SETTLING_FRAMES);
   return {
     samples: samples.length,
     frames: work.length,
+    devToolMs: round(devMs / Math.max(1, all.length)),
     figures: {
       samples: samples.length, ...summarise(samples), ...load,
       jsMs: round(mean(work)), jsP99Ms: round(percentile(work, 0.99)),
@@ -182,19 +195,22 @@ async function gameRun(browser: Browser, url: string, level: number, seed: strin
   };
 }
 
-/** A stretch of the run with the CPU slowed: the mean JavaScript work per frame. */
-async function gameSlow(browser: Browser, url: string, level: number, seed: string, errors: string[]): Promise<number> {
+/** A stretch of the run with the CPU slowed: the mean JavaScript work per frame, and the development tools' part of it. */
+async function gameSlow(browser: Browser, url: string, level: number, seed: string, errors: string[]): Promise<{ jsMs: number; devToolMs: number }> {
   const { page } = await openGame(browser, url, level, seed, errors);
   await startRunLive(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const profile = await startProfile(page);
   const from = await pageNow(page);
   const counted = await page.evaluate(() => (window as Watch).log!.work.length);
   const frames = SETTLING_FRAMES + SLOW_FRAMES;
   await page.waitForFunction((n) => (window as Watch).log!.work.length >= n, counted + frames, { timeout: RUN_TIMEOUT_MS, polling: 500 });
+  const devMs = devToolMs(await profile.stop());
   const log = await readLog(page);
   await page.context().close();
-  return round(mean(frameWork(log, from, Infinity).slice(SETTLING_FRAMES, frames)));
+  const all = frameWork(log, from, Infinity);
+  return { jsMs: round(mean(all.slice(SETTLING_FRAMES, frames))), devToolMs: round(devMs / Math.max(1, all.length)) };
 }
 
 /** The peer scene for `frames` frames, the CPU slowed `slowdown` times. */
@@ -209,24 +225,74 @@ async function peerFrames(browser: Browser, url: string, level: PeerLevel, frame
   await page.goto(url);
   await page.waitForFunction(() => (window as { peerReady?: boolean }).peerReady === true, undefined, { timeout: 60_000 });
   if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  // Profiled as the game's runs are, so that the profiler's cost falls on both.
+  const profile = await startProfile(page);
   const from = await pageNow(page);
   await page.evaluate((n) => (window as unknown as { peerStart(n: number): void }).peerStart(n), SETTLING_FRAMES + frames);
   const result = await page.waitForFunction(() => (window as { peerResult?: { drawCallsMax: number } }).peerResult, undefined, { timeout: RUN_TIMEOUT_MS, polling: 500 });
+  await profile.stop();
   const { drawCallsMax } = (await result.jsonValue())!;
   const log = await readLog(page);
   await context.close();
   return { jsMs: round(mean(frameWork(log, from, Infinity).slice(SETTLING_FRAMES))), drawCallsMax };
 }
 
+/** What is read here of a CPU profile as Chromium hands it over. */
+interface Profile {
+  nodes: Array<{ id: number; callFrame: { url: string }; children?: number[] }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Starts sampling the page's JavaScript; `stop` ends it and hands the profile over. */
+async function startProfile(page: Page): Promise<{ stop(): Promise<Profile> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
+  await cdp.send('Profiler.start');
+  return { stop: async () => (await cdp.send('Profiler.stop')).profile as Profile };
+}
+
+/** Milliseconds of the profile spent with a development tool's code anywhere on the stack. */
+function devToolMs(profile: Profile): number {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parentOf.set(child, n.id);
+  const known = new Map<number, boolean>();
+  const inDevTool = (id: number | undefined): boolean => {
+    if (id === undefined) return false;
+    let answer = known.get(id);
+    if (answer === undefined) {
+      answer = DEV_TOOL_CHUNK.test(byId.get(id)!.callFrame.url) || inDevTool(parentOf.get(id));
+      known.set(id, answer);
+    }
+    return answer;
+  };
+  const deltas = profile.timeDeltas ?? [];
+  let us = 0;
+  // A sample stands for the time until the next one.
+  profile.samples?.forEach((id, i) => {
+    if (inDevTool(id)) us += deltas[i + 1] ?? PROFILE_INTERVAL_US;
+  });
+  return us / 1000;
+}
+
 /** Builds the peer page apart from the game and serves it on 127.0.0.1. */
 async function servePeer(): Promise<{ url: string; close(): Promise<void> }> {
   const root = join(import.meta.dirname, 'page');
-  const outDir = join(tmpdir(), 'mirvadel-bench-peer');
+  // One folder per bench process: two benches side by side must not build over each other's page.
+  const outDir = join(tmpdir(), `mirvadel-bench-peer-${process.pid}`);
   await build({ configFile: false, root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const server = await preview({ configFile: false, root, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the peer page has no local address');
-  return { url, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) };
+  return {
+    url,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Requests and bytes (headers and bodies as received) until the count is read. */

@@ -2,8 +2,10 @@
  * The bench's yardstick: what a frame of this game costs written bare, in three.js and Rapier alone.
  * It holds the same bodies as a level of the game (copied from the game's simulating world), fires
  * balls at the game's rhythm and speed, runs a character down the track at the game's pace, and
- * carries as many meshes as the game draws. No engine, no scripts, no UI, no second world for
- * contacts: Rapier's own events say what touched. Set beside the game frame for frame, it tells
+ * carries as many meshes as the game draws, each with a material of its own as every instance in the
+ * game has (recolouring one piece must recolour no other), so a frame switches material at every
+ * draw as the game's does. No engine, no scripts, no UI, no second world for contacts: Rapier's
+ * own events say what touched. Set beside the game frame for frame, it tells
  * how much the game adds to the work any such game must do.
  *
  * It imports nothing of the game, so the same scene runs in Node and, bundled alone, in a page.
@@ -96,7 +98,7 @@ export class PeerScene {
   private readonly shots: Shot[] = [];
   private readonly player: Rapier.RigidBody;
   private readonly playerAt: { x: number; y: number; z: number };
-  private readonly material = new MeshStandardMaterial({ color: 0xff8844 });
+  private readonly materials: MeshStandardMaterial[] = [];
   private readonly geometries = new Map<string, BufferGeometry>();
   private readonly viewAhead: number;
   private front = 0;
@@ -152,7 +154,7 @@ export class PeerScene {
     this.queue.free();
     this.world.free();
     for (const geometry of this.geometries.values()) geometry.dispose();
-    this.material.dispose();
+    for (const material of this.materials) material.dispose();
   }
 
   private addPart(def: PeerBody): void {
@@ -164,7 +166,7 @@ export class PeerScene {
     this.world.createCollider(colliderDesc(R, def.shape)
       .setDensity(def.density).setFriction(def.friction).setRestitution(def.restitution)
       .setCollisionGroups(def.groups), body);
-    const mesh = new Mesh(this.geometryOf(def.shape), this.material);
+    const mesh = new Mesh(this.geometryOf(def.shape), this.ownMaterial());
     mesh.position.set(x, y, z);
     mesh.quaternion.set(qx, qy, qz, qw);
     this.scene.add(mesh);
@@ -187,9 +189,15 @@ export class PeerScene {
 
   /** A small mesh on a part, standing for the game's decoration: drawn, never simulated. */
   private decoration(i: number): Mesh {
-    const mesh = new Mesh(this.geometryOf({ type: 'cuboid', hx: 0.1, hy: 0.1, hz: 0.1 }), this.material);
+    const mesh = new Mesh(this.geometryOf({ type: 'cuboid', hx: 0.1, hy: 0.1, hz: 0.1 }), this.ownMaterial());
     mesh.position.set(0, 0.3 * (i + 1), 0);
     return mesh;
+  }
+
+  private ownMaterial(): MeshStandardMaterial {
+    const material = new MeshStandardMaterial({ color: 0xff8844 });
+    this.materials.push(material);
+    return material;
   }
 
   private geometryOf(shape: PeerShape): BufferGeometry {
@@ -225,7 +233,7 @@ export class PeerScene {
     const body = this.world.createRigidBody(R.RigidBodyDesc.kinematicPositionBased().setSoftCcdPrediction(BALL_CCD));
     const collider = this.world.createCollider(R.ColliderDesc.ball(BALL_RADIUS).setFriction(0.4).setRestitution(0.2)
       .setActiveCollisionTypes(R.ActiveCollisionTypes.ALL).setActiveEvents(R.ActiveEvents.COLLISION_EVENTS), body);
-    const mesh = new Mesh(this.geometryOf({ type: 'ball', r: BALL_RADIUS }), this.material);
+    const mesh = new Mesh(this.geometryOf({ type: 'ball', r: BALL_RADIUS }), this.ownMaterial());
     this.scene.add(mesh);
     const shot = { body, collider, mesh, age: 0, flying: false };
     this.shots.push(shot);

@@ -1,5 +1,6 @@
 import { Vector3, type Object3D } from 'three';
 import { RandomSource } from '../random/Random';
+import { worldMatrixOf } from '../WorldMatrices';
 import type { ParticleOptions } from './ParticleOptions';
 
 /** Visual scatter has its own seeded source, so effects never shift the game's random draws. */
@@ -78,9 +79,9 @@ export function spawnPose(o: EmissionOptions, node: Object3D | null, at: Vector3
   const around = scatter.next() * Math.PI * 2;
   dir.set(Math.sin(angle) * Math.cos(around), Math.cos(angle), Math.sin(angle) * Math.sin(around));
   if (o.space !== 'world' || !node) return;
-  node.updateWorldMatrix(true, false);
-  at.applyMatrix4(node.matrixWorld);
-  dir.transformDirection(node.matrixWorld);
+  const matrix = worldMatrixOf(node);
+  at.applyMatrix4(matrix);
+  dir.transformDirection(matrix);
 }
 
 function randomOffset(o: EmissionOptions, out: Vector3): void {

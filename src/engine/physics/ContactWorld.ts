@@ -1,8 +1,8 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from './rapier';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import { worldMatrixOf } from '../WorldMatrices';
-import { removeBody, stepWorld } from './stepWorld';
+import { beginSweep, endSweep, worldMatrixOf } from '../WorldMatrices';
+import { stepWorld } from './stepWorld';
 import { newScaledShape, scaleShape, type ColliderDef, type ScaledShape } from './ColliderDef';
 
 /** A collider as the contact world sees it; the `Collider` component is one. */
@@ -71,9 +71,12 @@ export class ContactWorld {
    */
   private readonly following: Entry[] = [];
   private added = 0;
-  /** Entries to ask whether they take part: unsure ones, and every one that does not tell. */
-  private unsure = 0;
+  /** Entries to ask again whether they take part, in no order; some may have left since. */
+  private readonly unsure: Entry[] = [];
+  /** Members that do not tell of their changes: while there are any, every entry is asked at every step. */
   private asking = 0;
+  /** The step's walk over the entries to ask or to follow, kept to save an array per step. */
+  private readonly walk: Entry[] = [];
   private readonly byHandle = new Map<number, Entry>();
   /** Collider-pair key → node-pair key, for every touching collider pair. */
   private readonly touching = new Map<string, string>();
@@ -95,7 +98,7 @@ export class ContactWorld {
       member, order: this.added++, on: false, unsure: true, matrix: new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0),
       position: new Vector3(NaN), rotation: new Quaternion(), scale: new Vector3(NaN),
     });
-    this.unsure++;
+    this.unsure.push(this.entries.get(member)!);
     if (!member.tellsChanges) this.asking++;
   }
 
@@ -103,7 +106,7 @@ export class ContactWorld {
     const entry = this.entries.get(member);
     if (!entry) return;
     this.endContactsOf(entry);
-    if (entry.body && this.world) removeBody(this.world, entry.body);
+    if (entry.body && this.world) this.world.removeRigidBody(entry.body);
     if (entry.collider) this.byHandle.delete(entry.collider.handle);
     if (!member.tellsChanges) this.asking--;
     this.unfollow(entry);
@@ -115,14 +118,21 @@ export class ContactWorld {
     const entry = this.entries.get(member);
     if (!entry || entry.unsure) return;
     entry.unsure = true;
-    this.unsure++;
+    this.unsure.push(entry);
   }
 
   /** One frame: follow the nodes, step, then dispatch what the step found. Needs the physics library loaded (`loadRapier`). */
   step(): void {
     const world = this.ensureWorld();
-    if (this.unsure || this.asking) this.review(world);
-    else for (const entry of this.following) this.follow(world, entry);
+    // Nothing moves nodes while bodies follow them: colliders under one piece look at it once.
+    beginSweep();
+    try {
+      if (this.asking) this.reviewAll(world);
+      else if (this.unsure.length) this.review(world);
+      else for (const entry of this.following) this.follow(world, entry);
+    } finally {
+      endSweep();
+    }
     stepWorld(world, this.queue);
     this.queue!.drainCollisionEvents((h1, h2, started) => {
       this.raised.push([h1, h2, started]);
@@ -141,7 +151,8 @@ export class ContactWorld {
     this.world = undefined;
     this.entries.clear();
     this.following.length = 0;
-    this.unsure = this.asking = 0;
+    this.unsure.length = 0;
+    this.asking = 0;
     this.byHandle.clear();
     this.touching.clear();
     this.pairs.clear();
@@ -162,12 +173,38 @@ export class ContactWorld {
    * that do, all in the order of adding: bodies are made (and numbered by Rapier) and changed in
    * that order, whoever joined or left.
    */
-  private review(world: Rapier.World): void {
-    this.unsure = 0;
+  private reviewAll(world: Rapier.World): void {
+    this.unsure.length = 0;
     for (const entry of this.entries.values()) {
       if (entry.unsure || !entry.member.tellsChanges) this.reconsider(entry);
       if (entry.on) this.follow(world, entry);
     }
+  }
+
+  /**
+   * `reviewAll` where every member tells its changes: only the unsure entries and the followed ones
+   * have anything to do, so only they are walked, in the same order, the order of adding.
+   */
+  private review(world: Rapier.World): void {
+    const walk = this.mergeUnsure();
+    for (const entry of walk) {
+      if (entry.unsure) this.reconsider(entry);
+      if (entry.on) this.follow(world, entry);
+    }
+  }
+
+  /** The followed entries and the unsure ones still here, merged in the order of adding, each once. */
+  private mergeUnsure(): Entry[] {
+    const unsure = this.unsure.sort(byOrder), following = this.following, walk = this.walk;
+    walk.length = 0;
+    let u = 0, f = 0;
+    while (u < unsure.length || f < following.length) {
+      const next = f >= following.length || (u < unsure.length && unsure[u].order < following[f].order) ? unsure[u++] : following[f++];
+      if (walk.length && walk[walk.length - 1] === next) continue;
+      if (this.entries.get(next.member) === next) walk.push(next);
+    }
+    unsure.length = 0;
+    return walk;
   }
 
   private reconsider(entry: Entry): void {
@@ -293,6 +330,10 @@ export class ContactWorld {
       this.sink('exit', pair.b, pair.a);
     }
   }
+}
+
+function byOrder(a: Entry, b: Entry): number {
+  return a.order - b.order;
 }
 
 /** Also re-asked at dispatch time: an earlier handler of the same step may have switched it off. */

@@ -4,6 +4,7 @@ import { engine } from '../../engine/Engine';
 import { keepField } from '../../engine/render/fitProjection';
 import { Script } from '../../engine/Script';
 import { setWorldPosition } from '../../engine/worldPose';
+import { worldPositionOf } from '../../engine/WorldMatrices';
 import type { PlayerNodes } from '../game/gameCore/ports';
 import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../game/run/playerControl';
 
@@ -221,8 +222,8 @@ export class camera extends Script {
   private follow(node: Object3D): void {
     const player = framed()?.player;
     if (!player) return;
-    const playerZ = player.getWorldPosition(scratch).z;
-    const at = node.getWorldPosition(here);
+    const playerZ = worldPositionOf(player, scratch).z;
+    const at = worldPositionOf(node, here);
     if (playerZ - at.z <= this.dir) return;
     at.z = playerZ - this.dir;
     setWorldPosition(node, at);

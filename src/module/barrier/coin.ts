@@ -4,6 +4,7 @@ import { enState } from '../../const/GameConst';
 import { removeSelf } from '../../engine/Node';
 import { Pool } from '../../engine/Pool';
 import { Script } from '../../engine/Script';
+import { worldPositionOf } from '../../engine/WorldMatrices';
 import { isPaused, playerWorldZ, uiBroadcast } from './obstacleKit';
 
 /** Pool key of coin roots that have left the scene. */
@@ -95,7 +96,7 @@ export class coin extends Script {
 
   private leftBehind(root: Object3D): boolean {
     const playerZ = playerWorldZ();
-    return playerZ !== undefined && playerZ - root.getWorldPosition(scratch).z > this.distance;
+    return playerZ !== undefined && playerZ - worldPositionOf(root, scratch).z > this.distance;
   }
 
   private rise(root: Object3D): void {

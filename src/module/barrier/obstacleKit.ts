@@ -2,6 +2,7 @@ import { SRGBColorSpace, Vector3, type Material, type MeshStandardMaterial, type
 import { App } from '../../core/App';
 import type { WindowHub } from '../../core/ui/WindowHub';
 import { enState } from '../../const/GameConst';
+import { worldPositionOf } from '../../engine/WorldMatrices';
 import type { ObstacleHost } from '../game/gameCore/ports';
 
 /** The bridge operations obstacles call; lookups by a node without a body do nothing there. */
@@ -28,13 +29,13 @@ const scratch = new Vector3();
 /** World z of the player's anchor, or undefined while there is none. */
 export function playerWorldZ(): number | undefined {
   const player = obstacleCore()?.player;
-  return player ? player.getWorldPosition(scratch).z : undefined;
+  return player ? worldPositionOf(player, scratch).z : undefined;
 }
 
 /** How far the player's anchor is from the node along the track (z only); Infinity while there is none. */
 export function playerGapZ(node: Object3D): number {
   const playerZ = playerWorldZ();
-  return playerZ === undefined ? Infinity : Math.abs(node.getWorldPosition(scratch).z - playerZ);
+  return playerZ === undefined ? Infinity : Math.abs(worldPositionOf(node, scratch).z - playerZ);
 }
 
 /**

@@ -8,7 +8,7 @@ import { addCollider, removeColliders } from '../../../src/engine/physics/Collid
 import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
 import { initPhysics } from '../../../src/engine/physics/initPhysics';
 import { RAPIER } from '../../../src/engine/physics/rapier';
-import { removeBody, stepWorld } from '../../../src/engine/physics/stepWorld';
+import { stepWorld } from '../../../src/engine/physics/stepWorld';
 import { engine } from '../../../src/engine/Engine';
 import { addChild, addRoot, addScript, destroyNode, getScript, setActive } from '../../../src/engine/Node';
 import { Script } from '../../../src/engine/Script';
@@ -147,6 +147,37 @@ describe('contact world: taking colliders out', () => {
     expect(step()).toEqual(['exit a<b', 'exit b<a']);
     expect(step()).toEqual([]);
     expect(world.colliderCount).toBe(1);
+  });
+
+  it('members that tell their changes meet the same contacts, in the same order, as members asked at every step', () => {
+    // Eight boxes in a row, each overlapping its neighbours: they join late, leave, come back, move
+    // and one is removed while waiting to be asked again, with the changes told out of order.
+    const play = (tells: boolean): string[] => {
+      const members = [0, 0.8, 1.6, 2.4, 3.2, 4, 4.8, 5.6].map((x, i) => {
+        const member: Member = { node: node(`n${i}`, x), def: { shape: 'box' }, on: i % 4 === 0, participates: () => member.on, tellsChanges: tells };
+        world.add(member);
+        return member;
+      });
+      const change = (...changes: Array<[number, boolean]>): void => {
+        for (const [i, on] of changes) members[i].on = on;
+        if (tells) for (const [i] of [...changes].reverse()) world.recheck(members[i]);
+      };
+      const trace = [step()];
+      change([5, true], [1, true], [7, true], [3, true], [6, true], [2, true]);
+      trace.push(step());
+      change([2, false], [0, false]);
+      members[4].node.position.x = 2.9;
+      trace.push(step());
+      change([0, true], [4, false]);
+      world.remove(members[4]);
+      members[5].node.position.x = 2.5;
+      trace.push(step(), step());
+      world.reset();
+      return trace.map((events) => events.join(', '));
+    };
+    const told = play(true);
+    expect(told).toEqual(play(false));
+    expect(told.filter((events) => events !== '')).toHaveLength(3);
   });
 
   it('reset forgets colliders and contacts without reporting', () => {
@@ -298,7 +329,7 @@ describe('stepping a world without the wrapper walk', () => {
       const queue = new RAPIER.EventQueue(true);
       const trace: string[] = [];
       for (let i = 0; i < 90; i++) {
-        if (i === 60) removeBody(world, bodies[1]);
+        if (i === 60) world.removeRigidBody(bodies[1]);
         step(world, queue);
         queue.drainCollisionEvents((a, b, started) => trace.push(`${i} ${a} ${b} ${started}`));
         const t = bodies[0].translation();

@@ -3,6 +3,7 @@ import { App } from '../../../core/App';
 import { addChild, addScript, destroyNode, getScript, setActive } from '../../../engine/Node';
 import { EngineRigidBody } from '../../../engine/physics/EngineRigidBody';
 import { instantiate } from '../../../engine/prefab/instantiate';
+import { worldPositionOf } from '../../../engine/WorldMatrices';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
 import { ball } from '../run/ball';
 import { seeThrough } from '../run/ballLook';
@@ -32,7 +33,7 @@ export class Shots {
     // The turns add up over a ball's reuses.
     const axis = ROLLING_BALL_SKINS.has(skin) ? TRACK_AXIS : UP;
     node.children[0]?.rotateOnWorldAxis(axis, MathUtils.degToRad(App.RandomUtils.limitInteger(0, 360)));
-    shot.ballControl(model.getWorldPosition(from));
+    shot.ballControl(worldPositionOf(model, from));
     setActive(node, true);
     App.Music.playSound('SFX_Shoot');
   }

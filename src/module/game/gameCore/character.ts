@@ -1,6 +1,7 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import type { Animator } from '../../../engine/anim/Animator';
 import { getScript } from '../../../engine/Node';
+import { worldPositionOf } from '../../../engine/WorldMatrices';
 import { playerControl } from '../run/playerControl';
 
 /** The home pose: half a turn about (0, 180, 30) faces the camera with a slight backward lean. */
@@ -26,5 +27,5 @@ export function steer(model: Object3D | null, on: boolean): void {
 
 /** World z of a node; 0 without one. */
 export function worldZ(node: Object3D | null): number {
-  return node ? node.getWorldPosition(scratch).z : 0;
+  return node ? worldPositionOf(node, scratch).z : 0;
 }

@@ -1,6 +1,6 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from '../../../engine/physics/rapier';
-import { removeBody, stepWorld } from '../../../engine/physics/stepWorld';
+import { stepWorld } from '../../../engine/physics/stepWorld';
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { Script } from '../../../engine/Script';
 import { worldMatrixOf } from '../../../engine/WorldMatrices';
@@ -150,7 +150,7 @@ export class PhysicsBridge extends Script {
   deleteObj(transform: Object3D): void {
     const at = this.objs.findIndex((e) => e.transform === transform);
     if (at < 0) return;
-    removeBody(this.world, this.objs[at].body);
+    this.world.removeRigidBody(this.objs[at].body);
     this.objs.splice(at, 1);
   }
 
@@ -162,7 +162,7 @@ export class PhysicsBridge extends Script {
   deleteTree(root: Object3D): void {
     const kept: PhysicsEntry[] = [];
     for (const entry of this.objs) {
-      if (isWithin(entry.transform, root)) removeBody(this.world, entry.body);
+      if (isWithin(entry.transform, root)) this.world.removeRigidBody(entry.body);
       else kept.push(entry);
     }
     this.objs = kept;
@@ -178,7 +178,7 @@ export class PhysicsBridge extends Script {
 
   /** Empties the world; a fresh one takes its place, so the bridge stays usable. */
   deleteAllObj(): void {
-    for (let i = this.objs.length - 1; i >= 0; i--) removeBody(this.world, this.objs[i].body);
+    for (let i = this.objs.length - 1; i >= 0; i--) this.world.removeRigidBody(this.objs[i].body);
     this.objs = [];
     this.sleepAfterStep = false;
     this.world.free();
