@@ -164,6 +164,7 @@ interface Stepper {
   report(): FrameReport;
   pass(ms: number): FrameReport;
   inkRatio(): number;
+  shaderPrograms(): number;
 }
 
 /** Advances `frames` frames and draws the last. */
@@ -204,6 +205,11 @@ export async function stepUntilTrue(page: Page, check: () => Promise<boolean>, w
 /** Where the game stands now. */
 export async function frameReport(page: Page): Promise<FrameReport> {
   return page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].report(), STEPPER_GLOBAL);
+}
+
+/** Shader programs the page's renderers have compiled so far. */
+export async function shaderPrograms(page: Page): Promise<number> {
+  return page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].shaderPrograms(), STEPPER_GLOBAL);
 }
 
 /**

@@ -14,12 +14,34 @@ import type { LightJson, MaterialJson, NodeJson, PrefabJson, Rgb } from './Prefa
 
 type Materials = Record<string, MaterialJson>;
 
+/** Trees built ahead for a file, handed out first by the file's next instantiations. */
+const prebuilt = new WeakMap<PrefabJson, Object3D[]>();
+
 /**
  * Builds a fresh node tree from a prefab (or scene) file, or from a bare node. The tree is detached:
- * its scripts wake when it is put under a live root.
+ * its scripts wake when it is put under a live root. A tree `prebuild` made for the file is handed
+ * out first: it is just as fresh, only built earlier.
  */
 export function instantiate(prefab: PrefabJson | NodeJson): Object3D {
   const file: PrefabJson = 'root' in prefab && prefab.root ? (prefab as PrefabJson) : { root: prefab as NodeJson };
+  return prebuilt.get(file)?.shift() ?? buildFile(file);
+}
+
+/**
+ * Builds a tree of `file` now, for its next `instantiate` to hand out (each call one more, taken in
+ * order), so the cost of building falls where there is time for it: behind a loading bar rather
+ * than at the moment the tree is wanted. Returned, still detached, to be looked at (warmed up) but
+ * not changed. A file changed after this hands out what it was.
+ */
+export function prebuild(file: PrefabJson): Object3D {
+  const root = buildFile(file);
+  const ready = prebuilt.get(file) ?? [];
+  ready.push(root);
+  prebuilt.set(file, ready);
+  return root;
+}
+
+function buildFile(file: PrefabJson): Object3D {
   const root = build(file.root, file.materials ?? {});
   if (file.root.fog !== undefined) root.userData.fog = file.root.fog;
   if (file.root.clearColor !== undefined) root.userData.clearColor = file.root.clearColor;

@@ -12,7 +12,7 @@ import { addRoot, findChild, findDeep, getScript, isActive, removeRoot } from '.
 import { ParticleSystem } from '../../../src/engine/particles/ParticleSystem';
 import { Collider } from '../../../src/engine/physics/Collider';
 import { EngineRigidBody } from '../../../src/engine/physics/EngineRigidBody';
-import { instantiate } from '../../../src/engine/prefab/instantiate';
+import { instantiate, prebuild } from '../../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../../src/engine/prefab/PrefabJson';
 
 const wave = new AnimationClip('wave', 1, [new VectorKeyframeTrack('arm.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
@@ -130,6 +130,34 @@ describe('instantiate', () => {
     const aim = sun.target.getWorldPosition(new Vector3()).sub(sun.getWorldPosition(new Vector3()));
     expect(aim.toArray().map((v) => Math.round(v) + 0)).toEqual([0, -1, 0]);
     expect(findChild(scene, 'sky')).toBeInstanceOf(HemisphereLight);
+  });
+});
+
+describe('trees built ahead', () => {
+  it('are handed out by the file\'s next instantiations in order, then fresh ones are built; other files are not served', () => {
+    const file: PrefabJson = structuredClone(PIECE);
+    const other: PrefabJson = structuredClone(PIECE);
+    const ahead = [prebuild(file), prebuild(file)];
+    expect(ahead[0]).not.toBe(ahead[1]);
+    expect(instantiate(other)).not.toBe(ahead[0]);
+    const handed = [instantiate(file), instantiate(file), instantiate(file)];
+    expect(handed.slice(0, 2)).toEqual(ahead);
+    expect(ahead).not.toContain(handed[2]);
+    expect(handed[2].name).toBe('1001');
+  });
+
+  it('wake as a fresh tree does once put under a live root', () => {
+    const file: PrefabJson = structuredClone(PIECE);
+    prebuild(file);
+    const root = instantiate(file);
+    const sparks = findDeep(root, 'sparks')!;
+    expect(isActive(sparks)).toBe(true);
+    const animator = getScript(findDeep(root, 'dancer')!, Animator)!;
+    engine.frame(1000);
+    expect(animator.currentState).toBeUndefined();
+    mount(root);
+    engine.frame(1100);
+    expect(animator.currentState).toBe('rest');
   });
 });
 
