@@ -2,6 +2,7 @@ import { App } from '../../core/App';
 import { engine } from '../../engine/Engine';
 import { addScript, getScript } from '../../engine/Node';
 import { contactWorld } from '../../engine/physics/contactWorldInstance';
+import { renderQuality } from '../../engine/render/RenderQuality';
 import { Script } from '../../engine/Script';
 import { stage } from '../../engine/ui/Stage';
 
@@ -118,6 +119,7 @@ export class DebugOverlay extends Script {
       `colliders ${contactWorld.colliderCount}`,
       renderer ? `draws ${renderer.stats.drawCalls}` : 'draws -',
       renderer ? `tris ${renderer.stats.triangles}` : 'tris -',
+      `ratio ${renderQuality.ratio}${renderQuality.antialias ? ' aa' : ''}`,
       `steer ${steerOffset()}`,
     ].join('\n');
   }
