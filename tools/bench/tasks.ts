@@ -6,7 +6,8 @@
  * functions the sampling profiler saw most, by self time and with their callers.
  * Build without minifying first, so the functions keep their names:
  *   npx vite build --minify false && npx tsx tools/bench/tasks.ts --level 45 [--trace kept.json]
- * With `--trace` the trace is kept in that file, and read from it instead when it is already there.
+ * With `--trace` the trace is kept in that file, and read from it instead when it is already there;
+ * `--unsteered` leaves the bot out, so a hazard ends the run: the revive offers and the loss.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -51,7 +52,10 @@ interface ProfileData {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { level: { type: 'string', default: '45' }, seed: { type: 'string', default: '1' }, trace: { type: 'string' } },
+    options: {
+      level: { type: 'string', default: '45' }, seed: { type: 'string', default: '1' }, trace: { type: 'string' },
+      unsteered: { type: 'boolean', default: false },
+    },
   });
   // A trace kept from an earlier run is read again rather than recorded.
   if (values.trace && existsSync(values.trace)) {
@@ -69,7 +73,7 @@ async function main(): Promise<void> {
       localStorage.setItem(key, text);
     }, [SAVE_KEY, writeRecord(record)] as const);
     await h.browser.startTracing(page, { categories: CATEGORIES });
-    await page.goto(`${h.url}?autopilot=1&native=dev&seed=${values.seed}`);
+    await page.goto(`${h.url}?${values.unsteered ? '' : 'autopilot=1&'}native=dev&seed=${values.seed}`);
     const start = page.locator(START);
     await start.waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForTimeout(1000);

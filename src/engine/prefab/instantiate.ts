@@ -5,7 +5,7 @@ import {
 import { Animator } from '../anim/Animator';
 import { addScript, setActive } from '../Node';
 import { ParticleSystem } from '../particles/ParticleSystem';
-import { addCollider } from '../physics/Collider';
+import { addCollider, removeColliders } from '../physics/Collider';
 import { EngineRigidBody } from '../physics/EngineRigidBody';
 import { sharedGeometry } from './geometryCache';
 import { instanceMaterial } from './instanceMaterial';
@@ -14,37 +14,25 @@ import type { LightJson, MaterialJson, NodeJson, PrefabJson, Rgb } from './Prefa
 
 type Materials = Record<string, MaterialJson>;
 
-/** Trees built ahead for a file, handed out first by the file's next instantiations. */
-const prebuilt = new WeakMap<PrefabJson, Object3D[]>();
-
 /**
  * Builds a fresh node tree from a prefab (or scene) file, or from a bare node. The tree is detached:
- * its scripts wake when it is put under a live root. A tree `prebuild` made for the file is handed
- * out first: it is just as fresh, only built earlier.
+ * its scripts wake when it is put under a live root.
  */
 export function instantiate(prefab: PrefabJson | NodeJson): Object3D {
   const file: PrefabJson = 'root' in prefab && prefab.root ? (prefab as PrefabJson) : { root: prefab as NodeJson };
-  return prebuilt.get(file)?.shift() ?? buildFile(file);
-}
-
-/**
- * Builds a tree of `file` now, for its next `instantiate` to hand out (each call one more, taken in
- * order), so the cost of building falls where there is time for it: behind a loading bar rather
- * than at the moment the tree is wanted. Returned, still detached, to be looked at (warmed up) but
- * not changed. A file changed after this hands out what it was.
- */
-export function prebuild(file: PrefabJson): Object3D {
-  const root = buildFile(file);
-  const ready = prebuilt.get(file) ?? [];
-  ready.push(root);
-  prebuilt.set(file, ready);
-  return root;
-}
-
-function buildFile(file: PrefabJson): Object3D {
   const root = build(file.root, file.materials ?? {});
   if (file.root.fog !== undefined) root.userData.fog = file.root.fog;
   if (file.root.clearColor !== undefined) root.userData.clearColor = file.root.clearColor;
+  return root;
+}
+
+/**
+ * A tree of `file` only to be looked at (its shaders compiled, say), never played with: without its
+ * colliders, so the contact world never holds it, and nothing that plays changes with it.
+ */
+export function instantiateInert(file: PrefabJson): Object3D {
+  const root = instantiate(file);
+  root.traverse(removeColliders);
   return root;
 }
 

@@ -47,9 +47,9 @@ export class RenderQuality {
     this.frames.length = 0;
   }
 
-  /** Keeps the quality as it is whatever the frames take (frames stepped by a test). */
-  hold(): void {
-    this.held = true;
+  /** Keeps the quality as it is whatever the frames take (frames stepped by a test), or lets it follow them again. */
+  hold(held = true): void {
+    this.held = held;
   }
 
   /** Counts one drawn frame of `frameMs`; true when the ratio stepped down. */

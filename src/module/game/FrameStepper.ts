@@ -98,6 +98,11 @@ export class FrameStepper {
     return { frame: this.frames, timeMs: engine.clock.read(), state: App.StateManager.getCurState(), windows, music: audio.heardMusic };
   }
 
+  /** Lets the drawing quality follow the stepped frames' times from now on, as a display loop's does. */
+  adaptQuality(): void {
+    renderQuality.hold(false);
+  }
+
   /** Shader programs compiled so far by the world's renderer and the windows' shared one. */
   shaderPrograms(): number {
     const count = (renderer: WebGLRenderer | null | undefined): number => renderer?.info.programs?.length ?? 0;

@@ -39,7 +39,7 @@
 import { MeshBasicMaterial, OrthographicCamera, Scene, Vector3, type Material, type Mesh, type Object3D, type WebGLRenderer } from 'three';
 import { loader } from '../../engine/loader/Loader';
 import { addChild, addRoot, addScript, destroyNode, findDeep, isActive, removeRoot, setActive } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab/instantiate';
+import { instantiate, instantiateInert } from '../../engine/prefab/instantiate';
 import type { PrefabJson } from '../../engine/prefab/PrefabJson';
 import { overlayRenderer } from '../../engine/render/overlayRenderer';
 import { renderQuality } from '../../engine/render/RenderQuality';
@@ -285,7 +285,7 @@ export function previewWarmUp(skin: number): WarmUp | null {
   warm.queue(() => sizeDrawing(renderer));
   warm.queue(() => warm.add(dressedModel(file, skin), lit));
   warm.queue(() => {
-    const dark = instantiate(file);
+    const dark = instantiateInert(file);
     dark.traverse((node) => {
       if ((node as Mesh).isMesh) (node as Mesh).material = SILHOUETTE;
     });
@@ -294,14 +294,14 @@ export function previewWarmUp(skin: number): WarmUp | null {
   for (const url of AWARD_PROPS) {
     warm.queue(() => {
       const prefab = loader.getRes<PrefabJson>(url);
-      if (prefab) warm.add(instantiate(prefab), lit);
+      if (prefab) warm.add(instantiateInert(prefab), lit);
     });
   }
   return warm;
 }
 
 function dressedModel(file: PrefabJson, skin: number): Object3D {
-  const model = instantiate(file);
+  const model = instantiateInert(file);
   const url = skinTexture(skin);
   for (const name of SKINNED_PARTS) {
     const mesh = findDeep(model, name) as Mesh | undefined;

@@ -177,7 +177,7 @@ export class Loading extends Script {
     // The game takes over this reading, so a damaged record preloads what the game then plays.
     const record = readLaunchRecord(engine.clock.wallNow());
     const files = playerResList(record, (name) => App.GlobalTable.getTable(name));
-    this.levelFiles = levelPieceUrls(record, (name) => App.GlobalTable.getTable(name));
+    this.levelFiles = files.filter((url) => url.startsWith(BARRIER_FOLDER));
     this.skin = record.curSkin || 1;
     void loader.load(files, {
       onProgress: (f) => this.onPlayerResLoadProgress(f),
@@ -247,19 +247,15 @@ export class Loading extends Script {
  * once) and the finish, the skin's character texture and its ball.
  */
 export function playerResList(record: Pick<SaveRecord, 'curLevel' | 'curSkin'>, getTable: (name: string) => unknown): string[] {
+  const level = record.curLevel || 1;
   const skin = record.curSkin || 1;
+  const pieces = new Set([...levelPieces(getTable, level).map((p) => String(p.id)), 'End']);
   const ball = skin < FIRST_TEXTURED_BALL_SKIN ? skin : 1;
   return [
-    ...new Set(levelPieceUrls(record, getTable)),
+    ...[...pieces].map((id) => `${BARRIER_FOLDER}${id}.json`),
     `skin/player/tongyong_skip${skin}.jpg`,
     `${PLAYER_FOLDER}ball${ball}.json`,
   ];
-}
-
-/** The prefab of every piece of the current level in track order, repeats included, the finish last. */
-function levelPieceUrls(record: Pick<SaveRecord, 'curLevel'>, getTable: (name: string) => unknown): string[] {
-  const ids = [...levelPieces(getTable, record.curLevel || 1).map((p) => String(p.id)), 'End'];
-  return ids.map((id) => `${BARRIER_FOLDER}${id}.json`);
 }
 
 function readWholeNumber(text: string | null): number {

@@ -1,24 +1,22 @@
 import { Scene, type Object3D } from 'three';
 import { GAME_SCENE_3D, PLAYER_FOLDER } from '../../const/resource_game';
 import { loader } from '../../engine/loader/Loader';
-import { instantiate, prebuild } from '../../engine/prefab/instantiate';
+import { instantiate, instantiateInert } from '../../engine/prefab/instantiate';
 import type { NodeJson, PrefabJson } from '../../engine/prefab/PrefabJson';
 import { WarmUp } from '../../engine/render/WarmUp';
 import { dressCharacter, loadBallLook } from '../game/gameCore/dressing';
 import { worldRenderer } from '../game/gameCore/worldHost';
 import { previewWarmUp } from '../game/PlayerPreview';
 
-const MODEL = `${PLAYER_FOLDER}model.json`;
 /** What a run draws besides the world, the level and the ball: the character's effects and the coin. */
 const RUN_ASSETS = ['tuowei', 'shengli', 'baohuzhao', 'posui', 'coin'].map((name) => `${PLAYER_FOLDER}${name}.json`);
 
 /**
- * The work of what the game first draws, queued while the loading bar fills, one piece per frame.
- * The world, the character and the level's pieces (`pieceUrls`, one per piece in track order) are
- * built here, ahead of the game scene that takes them, and their shaders compiled and textures
- * uploaded; what only shows later (the character in its skin, the skin's ball, the run's effects,
- * the windows' player preview) is warmed up on copies that are let go. None without a renderer
- * (headless), where the game builds everything when it wants it, as it does anyway.
+ * The GPU work of what the game first draws, queued while the loading bar fills and done one piece
+ * per frame: the world, the character in its skin, the level's pieces (`pieceUrls`), the skin's
+ * ball, the run's effects and the windows' player preview, each drawn from an inert copy that is let
+ * go afterwards. What stays is compiled and uploaded, so the game's own trees draw at once. None
+ * without a renderer (headless).
  */
 export function warmUpGame(pieceUrls: readonly string[], skin: number): WarmUp[] {
   const renderer = worldRenderer();
@@ -26,26 +24,23 @@ export function warmUpGame(pieceUrls: readonly string[], skin: number): WarmUp[]
   if (!renderer || !world) return [];
   const warm = new WarmUp(renderer);
   const lit = lightsOf(world);
-  const preview = previewWarmUp(skin);
-  // Copies before the prebuilt trees, for the same reason.
+  // The world under its own lights; everything else under copies of them.
+  warm.queue(() => warm.add(instantiateInert(world)));
   warm.queue(() => {
-    const character = copyOf(MODEL);
+    const character = copyOf(`${PLAYER_FOLDER}model.json`);
     if (character) dressCharacter(character, skin, () => warm.add(character, lit));
   });
-  for (const url of RUN_ASSETS) warm.queue(() => addCopy(warm, url, lit));
-  loadBallLook(skin, (prefab) => {
-    if (prefab) warm.queue(() => warm.add(instantiate(prefab), lit));
-  });
-  warm.queue(() => warm.add(prebuild(world)));
-  warm.queue(() => prebuildFile(MODEL));
-  for (const url of pieceUrls) {
+  for (const url of [...pieceUrls, ...RUN_ASSETS]) {
     warm.queue(() => {
-      const piece = prebuildFile(url);
-      if (piece) warm.add(piece, lit);
+      const copy = copyOf(url);
+      if (copy) warm.add(copy, lit);
     });
   }
-  // The preview's copies first: made after the prebuilding, they would take the trees meant for the game.
-  return preview ? [preview, warm] : [warm];
+  loadBallLook(skin, (prefab) => {
+    if (prefab) warm.queue(() => warm.add(instantiateInert(prefab), lit));
+  });
+  const preview = previewWarmUp(skin);
+  return preview ? [warm, preview] : [warm];
 }
 
 /** A scene holding copies of the world's lights, and nothing else: what its pieces are drawn under. */
@@ -59,17 +54,7 @@ function lightsOf(world: PrefabJson): Scene {
   return scene;
 }
 
-function addCopy(warm: WarmUp, url: string, lit: Scene): void {
-  const copy = copyOf(url);
-  if (copy) warm.add(copy, lit);
-}
-
 function copyOf(url: string): Object3D | null {
   const file = loader.getRes<PrefabJson>(url);
-  return file ? instantiate(file) : null;
-}
-
-function prebuildFile(url: string): Object3D | null {
-  const file = loader.getRes<PrefabJson>(url);
-  return file ? prebuild(file) : null;
+  return file ? instantiateInert(file) : null;
 }

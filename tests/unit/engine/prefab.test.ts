@@ -11,8 +11,9 @@ import { fsBackend } from '../../../tools/sim/fsBackend';
 import { addRoot, findChild, findDeep, getScript, isActive, removeRoot } from '../../../src/engine/Node';
 import { ParticleSystem } from '../../../src/engine/particles/ParticleSystem';
 import { Collider } from '../../../src/engine/physics/Collider';
+import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
 import { EngineRigidBody } from '../../../src/engine/physics/EngineRigidBody';
-import { instantiate, prebuild } from '../../../src/engine/prefab/instantiate';
+import { instantiate, instantiateInert } from '../../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../../src/engine/prefab/PrefabJson';
 
 const wave = new AnimationClip('wave', 1, [new VectorKeyframeTrack('arm.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
@@ -133,31 +134,18 @@ describe('instantiate', () => {
   });
 });
 
-describe('trees built ahead', () => {
-  it('are handed out by the file\'s next instantiations in order, then fresh ones are built; other files are not served', () => {
-    const file: PrefabJson = structuredClone(PIECE);
-    const other: PrefabJson = structuredClone(PIECE);
-    const ahead = [prebuild(file), prebuild(file)];
-    expect(ahead[0]).not.toBe(ahead[1]);
-    expect(instantiate(other)).not.toBe(ahead[0]);
-    const handed = [instantiate(file), instantiate(file), instantiate(file)];
-    expect(handed.slice(0, 2)).toEqual(ahead);
-    expect(ahead).not.toContain(handed[2]);
-    expect(handed[2].name).toBe('1001');
-  });
-
-  it('wake as a fresh tree does once put under a live root', () => {
-    const file: PrefabJson = structuredClone(PIECE);
-    prebuild(file);
-    const root = instantiate(file);
-    const sparks = findDeep(root, 'sparks')!;
-    expect(isActive(sparks)).toBe(true);
-    const animator = getScript(findDeep(root, 'dancer')!, Animator)!;
-    engine.frame(1000);
-    expect(animator.currentState).toBeUndefined();
-    mount(root);
-    engine.frame(1100);
-    expect(animator.currentState).toBe('rest');
+describe('an inert tree', () => {
+  it('is the same tree without its colliders: the contact world never holds it', () => {
+    const before = contactWorld.colliderCount;
+    const live = instantiate(PIECE);
+    expect(contactWorld.colliderCount).toBe(before + 1);
+    const inert = instantiateInert(PIECE);
+    expect(contactWorld.colliderCount).toBe(before + 1);
+    const names = (root: Object3D) => { const out: string[] = []; root.traverse((n) => out.push(n.name)); return out; };
+    expect(names(inert)).toEqual(names(live));
+    expect(getScript(findDeep(inert, 'Cube_1')!, Collider)).toBeUndefined();
+    expect(getScript(findDeep(inert, 'Cube_1')!, EngineRigidBody)).toBeDefined();
+    expect((findDeep(inert, 'Sph_1') as Mesh).material).toBeInstanceOf(MeshStandardMaterial);
   });
 });
 
