@@ -27,7 +27,7 @@
  *   that prefab is loaded (at creation, or at the first dressing when it was not loaded yet).
  * - `setCovered(covered)`: a window standing over the preview's window hides the view until it is
  *   uncovered; the view comes back as it was.
- * - `dispose()`: frees the renderer and the model.
+ * - `dispose()`: frees the model and gives the shared canvas up if it is in this view's host.
  *
  * The view is an orthographic camera over the whole stage, moved to (5, −10, 1) and lit by one
  * white directional light shining the way the camera looks, at full strength: a surface facing it
