@@ -7,7 +7,8 @@
  *       three.js and Rapier), with the ratios of the two;
  *   (c) the built game in Chromium with software WebGL beside the peer scene in a page: draw calls
  *       and triangles at the busiest moment, the JavaScript work per frame (also with the CPU slowed
- *       four times), the longest tasks, load timings, requests and bytes to the home screen.
+ *       four times, and how the drawing quality follows on a dense screen), the longest tasks, load
+ *       timings, requests and bytes to the home screen.
  *   npx tsx tools/bench.ts [--repeat 3] [--skip-browser]
  */
 import { spawnSync } from 'node:child_process';
@@ -71,6 +72,7 @@ function main(): void {
       'jsRatio', 'gameJsRatio',
       'slowJsMs', 'slowDevToolMs', 'slowGameJsMs', 'slowPeerJsMs', 'slowJsRatio', 'slowGameJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
       'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes',
+      'qualityRatioFirst', 'qualityRatioLast', 'qualityFpsFirst', 'qualityFpsLast',
     ]);
     rmSync(peerLevel, { force: true });
   }
@@ -118,6 +120,8 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
       [`${what} CPU ÷${browser.slowdown}: JavaScript per frame, tools included (of it the tools ${browser.slowDevToolMs} ms; the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
       [`${what} CPU ÷${browser.slowdown}: game ÷ peer, tools included`, `${browser.slowJsRatio}×`, '-'],
       [`${what} CPU ÷${browser.slowdown}: game ÷ peer, the game's share (${browser.slowGameJsMs} ms)`, `${browser.slowGameJsRatio}×`, '≤ 1.5×'],
+      [`${what} CPU ÷${browser.slowdown}, 2 device pixels: pixel ratio first → last`, `${browser.qualityRatioFirst} → ${browser.qualityRatioLast}`, '-'],
+      [`${what} CPU ÷${browser.slowdown}, 2 device pixels: fps first → last seconds`, `${browser.qualityFpsFirst} → ${browser.qualityFpsLast}`, '-'],
       [`${what} longest task during the run`, `${browser.longestRunTaskMs} ms`, '< 50 ms'],
       [`${what} longest task as the end window opens`, `${browser.longestOpeningTaskMs} ms`, '< 50 ms'],
       [`${what} first paint / bar shown / home shown, from navigation`, `${browser.firstPaintMs} / ${browser.barShownMs} / ${browser.homeShownMs} ms`, '-'],

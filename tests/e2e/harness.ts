@@ -164,6 +164,8 @@ interface Stepper {
   report(): FrameReport;
   pass(ms: number): FrameReport;
   inkRatio(): number;
+  shaderPrograms(): number;
+  adaptQuality(): void;
 }
 
 /** Advances `frames` frames and draws the last. */
@@ -204,6 +206,16 @@ export async function stepUntilTrue(page: Page, check: () => Promise<boolean>, w
 /** Where the game stands now. */
 export async function frameReport(page: Page): Promise<FrameReport> {
   return page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].report(), STEPPER_GLOBAL);
+}
+
+/** Lets the drawing quality follow the stepped frames' times, as it does under a display loop. */
+export async function adaptQuality(page: Page): Promise<void> {
+  await page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].adaptQuality(), STEPPER_GLOBAL);
+}
+
+/** Shader programs the page's renderers have compiled so far. */
+export async function shaderPrograms(page: Page): Promise<number> {
+  return page.evaluate((name) => (window as unknown as Record<string, Stepper>)[name].shaderPrograms(), STEPPER_GLOBAL);
 }
 
 /**

@@ -146,16 +146,18 @@ describe.runIf(browserAvailable())('how the game looks', () => {
     await step(page, 30);
     const preview = page.locator(`${win('SkinView')} [data-name="preview3d"]`);
     const shade = page.locator(node('coverShade'));
-    const looks = async () => [await preview.evaluate((el) => getComputedStyle(el).visibility), await shade.isVisible()];
-    expect(await looks()).toEqual(['visible', false]);
+    // The views share one canvas: while another window's view draws, the shop holds none at all.
+    const previewShown = async () => (await preview.count()) > 0 && (await preview.evaluate((el) => getComputedStyle(el).visibility)) === 'visible';
+    const looks = async () => [await previewShown(), await shade.isVisible()];
+    expect(await looks()).toEqual([true, false]);
     await press(page, 'SkinView', 'buyBtn');
     await stepUntil(page, { shown: win('AwardView') });
     await step(page, 10);
-    expect(await looks()).toEqual(['hidden', true]);
+    expect(await looks()).toEqual([false, true]);
     await press(page, 'AwardView', 'closeBtn');
     await stepUntil(page, { hidden: win('AwardView') });
     await step(page, 10);
-    expect(await looks()).toEqual(['visible', false]);
+    expect(await looks()).toEqual([true, false]);
     expect(errors).toEqual([]);
   });
 });

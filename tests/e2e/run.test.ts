@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  browserAvailable, canvasInkRatio, frameReport, inWindow, node, openStepped, press, shot, startHarness, step, stepUntil, storedPlayer, win, type Harness,
+  browserAvailable, canvasInkRatio, frameReport, inWindow, node, openStepped, press, shaderPrograms, shot, startHarness, step, stepUntil, storedPlayer, win,
+  type Harness,
 } from './harness';
 
 /** Frames in a second of the stepped clock. */
@@ -55,6 +56,8 @@ describe.runIf(browserAvailable())('a run in Chromium, frame by frame', () => {
     await reachHome(page);
     expect(await text(page, inWindow('HomeView', 'level'))).toBe('1');
     await shot(page, 'home');
+    // Everything the run and the win draw was compiled while the game loaded, none on the spot.
+    const compiled = await shaderPrograms(page);
 
     await startDeclining(page, 'trial');
     // Mid-run: the character running, balls in the air, blocks knocked about.
@@ -71,6 +74,7 @@ describe.runIf(browserAvailable())('a run in Chromium, frame by frame', () => {
     expect(amount).toBeGreaterThanOrEqual(5);
     expect(amount).toBeLessThanOrEqual(8);
     await shot(page, 'win');
+    expect(await shaderPrograms(page)).toBe(compiled);
 
     await press(page, 'EndView', 'continueBtn');
     await stepUntil(page, { shown: win('HomeView') }, 10 * SECOND);

@@ -9,7 +9,11 @@
  *      end window opens;
  *   3. the peer for as many frames, with decoration enough to draw as many meshes at its busiest;
  *   4. and 5. both again for a stretch of frames with the CPU slowed four times (a stand-in for a
- *      mid-range phone).
+ *      mid-range phone);
+ *   6. the game on a screen of two device pixels to the CSS pixel, the CPU slowed four times, for a
+ *      stretch of its run: the pixel ratio it starts at and the one it settles on, and the frame rate
+ *      in the first and the last seconds (the adaptive quality steps the ratio down until frames
+ *      keep up).
  * A frame's JavaScript work is its display callbacks up to the end of their microtasks (the UI's
  * write-out included). The bot that plays and the panel the bench reads are development tools, not
  * the game: a CPU profile of the run (and one of the peer's, so both carry the profiler's cost) tells
@@ -47,6 +51,9 @@ const OPENING_MS = 2000;
 /** The development tools' chunks in the build: the bot and the panel, loaded only because the bench asks. */
 const DEV_TOOL_CHUNK = /\/assets\/(Autopilot|DebugOverlay)-[\w-]+\.js$/;
 const PROFILE_INTERVAL_US = 500;
+/** The slowed run on a dense screen: how long it is watched, and the seconds at each end compared. */
+const QUALITY_WATCH_MS = 16_000;
+const QUALITY_EDGE_MS = 3_000;
 
 interface Sample {
   fps: number;
@@ -89,19 +96,21 @@ async function main(): Promise<void> {
     const slowPeer = await peerFrames(h.browser, peer.url, peerLevel, SLOW_FRAMES, SLOWDOWN);
     const gameJsMs = round(run.figures.jsMs - run.devToolMs);
     const slowGameJsMs = round(slowRun.jsMs - slowRun.devToolMs);
+    const quality = await qualityUnderLoad(h.browser, h.url, level, values.seed!, errors);
     const result = {
       bench: 'browser', level, ...run.figures, errors: errors.length, devToolMs: run.devToolMs, gameJsMs,
       peerJsMs: peerRun.jsMs, peerDrawCallsMax: peerRun.drawCallsMax, jsRatio: ratio(run.figures.jsMs, peerRun.jsMs),
       gameJsRatio: ratio(gameJsMs, peerRun.jsMs),
       slowJsMs: slowRun.jsMs, slowDevToolMs: slowRun.devToolMs, slowGameJsMs, slowPeerJsMs: slowPeer.jsMs,
       slowJsRatio: ratio(slowRun.jsMs, slowPeer.jsMs), slowGameJsRatio: ratio(slowGameJsMs, slowPeer.jsMs), slowdown: SLOWDOWN,
-      goals: GOALS,
+      ...quality, goals: GOALS,
     };
     const pass = result.drawCallsMax <= GOALS.drawCalls && result.trianglesMax <= GOALS.triangles;
     console.log(`level ${level}: ${run.samples} samples, fps median ${result.fpsMedian}, frame ms median ${result.frameMsMedian} (max ${result.frameMsMax})`);
     console.log(`busiest: ${result.drawCallsMax} draw calls (goal ≤ ${GOALS.drawCalls}, the peer ${result.peerDrawCallsMax}), ${result.trianglesMax} triangles (goal ≤ ${GOALS.triangles})`);
     console.log(`JavaScript per frame ${result.jsMs} ms, of it the bot and panel ${result.devToolMs} ms; the peer ${result.peerJsMs} ms: ${result.jsRatio}×, the game's share ${result.gameJsRatio}× (goal ≤ ${GOALS.jsRatio}); CPU ÷${SLOWDOWN}: ${result.slowJsMs} ms, of it the tools ${result.slowDevToolMs} ms; the peer ${result.slowPeerJsMs} ms: ${result.slowJsRatio}×, the game's share ${result.slowGameJsRatio}×`);
     console.log(`longest task in the run ${result.longestRunTaskMs} ms, as the end window opens ${result.longestOpeningTaskMs} ms (goal < ${GOALS.longTaskMs})`);
+    console.log(`CPU ÷${SLOWDOWN} at 2 device pixels per CSS pixel: pixel ratio ${result.qualityRatioFirst} → ${result.qualityRatioLast}, fps ${result.qualityFpsFirst} in the first ${QUALITY_EDGE_MS / 1000} s → ${result.qualityFpsLast} in the last`);
     console.log(`load: first paint ${result.firstPaintMs} ms, bar shown ${result.barShownMs} ms, home ${result.homeShownMs} ms; ${result.requests} requests, ${result.kilobytes} KB to home`);
     console.log(JSON.stringify({ ...result, pass }));
   } finally {
@@ -150,8 +159,8 @@ interface Opened {
   received: { requests: number; bytes: number };
 }
 
-async function openGame(browser: Browser, url: string, level: number, seed: string, errors: string[]): Promise<Opened> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+async function openGame(browser: Browser, url: string, level: number, seed: string, errors: string[], deviceScaleFactor = 1): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const received = countBytes(page);
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -211,6 +220,37 @@ async function gameSlow(browser: Browser, url: string, level: number, seed: stri
   await page.context().close();
   const all = frameWork(log, from, Infinity);
   return { jsMs: round(mean(all.slice(SETTLING_FRAMES, frames))), devToolMs: round(devMs / Math.max(1, all.length)) };
+}
+
+/**
+ * A dense screen with the CPU slowed, watched through the debug panel: the pixel ratio and the
+ * frame rate over the first and the last seconds of the watch.
+ */
+async function qualityUnderLoad(browser: Browser, url: string, level: number, seed: string, errors: string[]) {
+  const { page } = await openGame(browser, url, level, seed, errors, 2);
+  await startRunLive(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const readings: Array<{ at: number; fps: number; ratio: number }> = [];
+  const started = Date.now();
+  while (Date.now() - started < QUALITY_WATCH_MS && !(await page.locator(END).isVisible())) {
+    const text = (await page.locator('[data-name="debugOverlay"]').textContent()) ?? '';
+    const sample = parsePanel(text);
+    const pixels = /^ratio (\S+)/m.exec(text);
+    if (sample?.state === 'StateGame' && pixels) readings.push({ at: Date.now() - started, fps: sample.fps, ratio: Number(pixels[1]) });
+    await page.evaluate(watchReviveVideo);
+    await page.waitForTimeout(SAMPLE_MS * 2);
+  }
+  await page.context().close();
+  if (readings.length < 2) throw new Error('the slowed dense run gave too few readings of the panel');
+  const last = readings[readings.length - 1].at;
+  const fpsOf = (rows: typeof readings) => round(mean(rows.map((r) => r.fps)));
+  return {
+    qualityRatioFirst: readings[0].ratio, qualityRatioLast: readings[readings.length - 1].ratio,
+    // The panel averages a second: its first reading after the slowdown still holds faster frames.
+    qualityFpsFirst: fpsOf(readings.filter((r) => r.at >= 1000 && r.at < 1000 + QUALITY_EDGE_MS)),
+    qualityFpsLast: fpsOf(readings.filter((r) => r.at > last - QUALITY_EDGE_MS)),
+  };
 }
 
 /** The peer scene for `frames` frames, the CPU slowed `slowdown` times. */

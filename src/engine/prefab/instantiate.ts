@@ -5,7 +5,7 @@ import {
 import { Animator } from '../anim/Animator';
 import { addScript, setActive } from '../Node';
 import { ParticleSystem } from '../particles/ParticleSystem';
-import { addCollider } from '../physics/Collider';
+import { addCollider, removeColliders } from '../physics/Collider';
 import { EngineRigidBody } from '../physics/EngineRigidBody';
 import { sharedGeometry } from './geometryCache';
 import { instanceMaterial } from './instanceMaterial';
@@ -23,6 +23,16 @@ export function instantiate(prefab: PrefabJson | NodeJson): Object3D {
   const root = build(file.root, file.materials ?? {});
   if (file.root.fog !== undefined) root.userData.fog = file.root.fog;
   if (file.root.clearColor !== undefined) root.userData.clearColor = file.root.clearColor;
+  return root;
+}
+
+/**
+ * A tree of `file` only to be looked at (its shaders compiled, say), never played with: without its
+ * colliders, so the contact world never holds it, and nothing that plays changes with it.
+ */
+export function instantiateInert(file: PrefabJson): Object3D {
+  const root = instantiate(file);
+  root.traverse(removeColliders);
   return root;
 }
 

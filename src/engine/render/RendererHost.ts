@@ -4,6 +4,7 @@ import { addRoot, removeRoot } from '../Node';
 import { stage } from '../ui/Stage';
 import { measureStage } from '../ui/StageLayout';
 import { fitProjection } from './fitProjection';
+import { renderQuality, type RenderQuality } from './RenderQuality';
 
 /** A rectangle in CSS pixels from the canvas's top-left corner. */
 export interface ViewRect {
@@ -19,7 +20,6 @@ interface View {
   rect: () => ViewRect | null;
 }
 
-const MAX_PIXEL_RATIO = 2;
 /**
  * A lost drawing context usually comes back within moments (the browser reclaimed the GPU for a
  * while). Lost for longer than this, counted in game time while frames go on, it is reported.
@@ -61,8 +61,12 @@ export class RendererHost {
     this.onContextGone(false);
   };
 
-  constructor(container: HTMLElement = document.body) {
-    this.renderer = new WebGLRenderer({ antialias: true });
+  /**
+   * `quality` picks the pixel ratio from the frames drawn through the world camera (the loading
+   * screen's frames do work of their own and draw nothing) and whether edges are smoothed.
+   */
+  constructor(container: HTMLElement = document.body, private readonly quality: RenderQuality = renderQuality) {
+    this.renderer = new WebGLRenderer({ antialias: quality.antialias });
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.info.autoReset = false;
     const canvas = this.renderer.domElement;
@@ -102,6 +106,7 @@ export class RendererHost {
 
   render(): void {
     const { renderer } = this;
+    if (this.camera && this.quality.sample(engine.clock.delta)) this.resize();
     renderer.info.reset();
     renderer.setScissorTest(false);
     renderer.autoClear = true;
@@ -158,7 +163,7 @@ export class RendererHost {
     if (!config) return;
     const column = measureStage(screenWidth, height, config);
     const width = column.width * column.scale;
-    this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO));
+    this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, this.quality.ratio));
     this.renderer.setSize(width, height);
     this.renderer.domElement.style.left = `${column.offsetX}px`;
     this.renderer.domElement.style.right = 'auto';

@@ -144,7 +144,9 @@ function handOver(key: string, layer: HTMLElement, canvas: HTMLCanvasElement): v
  * wider (or taller) than the node shrink together, as a border image's do.
  */
 function drawSlices(canvas: HTMLCanvasElement, picture: HTMLImageElement, slice: SliceDef): void {
-  const ctx = canvas.getContext('2d');
+  // Kept in memory rather than on the GPU: encoding a GPU canvas first reads its pixels back, which
+  // stalls the page for a tenth of a second and more per picture when a window opens.
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return;
   const frames = Math.max(1, slice.frames);
   const frame = Math.min(frames - 1, Math.max(0, slice.frame));

@@ -20,6 +20,8 @@ import type { UINode } from '../../engine/ui/UINode';
 import { platformMgr } from '../../platform/platformMgr';
 import type { SaveRecord } from '../game/save/saveRecord';
 import { readLaunchRecord } from '../game/save/saveStore';
+import type { WarmUp } from '../../engine/render/WarmUp';
+import { warmUpGame } from './warmUp';
 
 const PRIVACY_KEY = 'privacy';
 /** The texts table comes with the scene itself: the consent shows before the other tables load. */
@@ -37,7 +39,9 @@ const FIRST_TEXTURED_BALL_SKIN = 12;
  *
  * The bar rises by at most one whole bar per second towards the share of finished stages, so the
  * screen shows for at least a second even when everything is cached. The hand-over also waits for
- * the physics engine, which boot starts before this scene opens.
+ * the physics engine, which boot starts before this scene opens, and for the renderer's warm-up of
+ * what the game first draws, done one piece per frame while the bar rises, so that neither the home
+ * screen nor the first run nor the first end window stalls on shaders and textures.
  */
 export class Loading extends Script {
   bg: UINode | null = null;
@@ -66,6 +70,10 @@ export class Loading extends Script {
   private handedOver = false;
   private loadingStarted = false;
   private physicsReady = false;
+  /** Set once the last stage is done: the GPU work still to do before the hand-over. */
+  private warmUps: WarmUp[] | null = null;
+  private levelFiles: string[] = [];
+  private skin = 1;
 
   override onAwake(): void {
     App.Init();
@@ -122,7 +130,9 @@ export class Loading extends Script {
     if (this.percent) this.percent.text = `${Math.floor(total * 100)}%`;
     if (this.barValue < total) this.barValue = Math.min(total, this.barValue + dt);
     if (this.progress) this.progress.value = this.barValue;
-    if (this.barValue >= 1 && this.physicsReady) this.handOver();
+    const warming = this.warmUps?.find((w) => !w.done);
+    warming?.step();
+    if (this.barValue >= 1 && this.physicsReady && this.warmUps && !warming) this.handOver();
   }
 
   // ---- stage A: the game scene and its load list ------------------------------------------------
@@ -167,6 +177,8 @@ export class Loading extends Script {
     // The game takes over this reading, so a damaged record preloads what the game then plays.
     const record = readLaunchRecord(engine.clock.wallNow());
     const files = playerResList(record, (name) => App.GlobalTable.getTable(name));
+    this.levelFiles = files.filter((url) => url.startsWith(BARRIER_FOLDER));
+    this.skin = record.curSkin || 1;
     void loader.load(files, {
       onProgress: (f) => this.onPlayerResLoadProgress(f),
       onComplete: () => this.onPlayerResLoadComplete(),
@@ -181,6 +193,7 @@ export class Loading extends Script {
 
   onPlayerResLoadComplete(): void {
     this.p4 = 1;
+    this.warmUps = warmUpGame(this.levelFiles, this.skin);
   }
 
   /** Scales the background picture, keeping its proportions, until it covers the whole screen. */

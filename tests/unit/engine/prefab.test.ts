@@ -11,8 +11,9 @@ import { fsBackend } from '../../../tools/sim/fsBackend';
 import { addRoot, findChild, findDeep, getScript, isActive, removeRoot } from '../../../src/engine/Node';
 import { ParticleSystem } from '../../../src/engine/particles/ParticleSystem';
 import { Collider } from '../../../src/engine/physics/Collider';
+import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
 import { EngineRigidBody } from '../../../src/engine/physics/EngineRigidBody';
-import { instantiate } from '../../../src/engine/prefab/instantiate';
+import { instantiate, instantiateInert } from '../../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../../src/engine/prefab/PrefabJson';
 
 const wave = new AnimationClip('wave', 1, [new VectorKeyframeTrack('arm.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
@@ -153,6 +154,21 @@ describe('instantiate', () => {
     expect(box.max.y).toBeCloseTo(star.radius, 4);
     expect([box.min.z, box.max.z].map((z) => z.toFixed(4))).toEqual([-star.height / 2, star.height / 2].map((z) => z.toFixed(4)));
     expect(tipAngles(mesh, star.radius)).toEqual(tips);
+  });
+});
+
+describe('an inert tree', () => {
+  it('is the same tree without its colliders: the contact world never holds it', () => {
+    const before = contactWorld.colliderCount;
+    const live = instantiate(PIECE);
+    expect(contactWorld.colliderCount).toBe(before + 1);
+    const inert = instantiateInert(PIECE);
+    expect(contactWorld.colliderCount).toBe(before + 1);
+    const names = (root: Object3D) => { const out: string[] = []; root.traverse((n) => out.push(n.name)); return out; };
+    expect(names(inert)).toEqual(names(live));
+    expect(getScript(findDeep(inert, 'Cube_1')!, Collider)).toBeUndefined();
+    expect(getScript(findDeep(inert, 'Cube_1')!, EngineRigidBody)).toBeDefined();
+    expect((findDeep(inert, 'Sph_1') as Mesh).material).toBeInstanceOf(MeshStandardMaterial);
   });
 });
 

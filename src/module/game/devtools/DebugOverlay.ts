@@ -4,6 +4,7 @@ import { addScript, getScript } from '../../../engine/Node';
 import { contactWorld } from '../../../engine/physics/contactWorldInstance';
 import { Script } from '../../../engine/Script';
 import { stage } from '../../../engine/ui/Stage';
+import { renderQuality } from '../../../engine/render/RenderQuality';
 
 /** What the renderer counted in its last frame. */
 export interface RenderStats {
@@ -118,6 +119,7 @@ export class DebugOverlay extends Script {
       `colliders ${contactWorld.colliderCount}`,
       renderer ? `draws ${renderer.stats.drawCalls}` : 'draws -',
       renderer ? `tris ${renderer.stats.triangles}` : 'tris -',
+      `ratio ${renderQuality.ratio}${renderQuality.antialias ? ' aa' : ''}`,
       `steer ${steerOffset()}`,
     ].join('\n');
   }

@@ -5,6 +5,9 @@ import type { LoaderBackend } from '../../../engine/loader/LoaderBackend';
 import { trackedBackend, type TrackedBackend } from '../../../engine/loader/trackedBackend';
 import type { RendererHost } from '../../../engine/render/RendererHost';
 import { ManualClock } from '../../../engine/time/ManualClock';
+import type { WebGLRenderer } from 'three';
+import { overlayRenderer } from '../../../engine/render/overlayRenderer';
+import { renderQuality } from '../../../engine/render/RenderQuality';
 
 /** Every stepped frame is exactly this long, whatever the machine's speed. */
 export const FRAME_MS = 1000 / 60;
@@ -95,6 +98,17 @@ export class FrameStepper {
     return { frame: this.frames, timeMs: engine.clock.read(), state: App.StateManager.getCurState(), windows, music: audio.heardMusic };
   }
 
+  /** Lets the drawing quality follow the stepped frames' times from now on, as a display loop's does. */
+  adaptQuality(): void {
+    renderQuality.hold(false);
+  }
+
+  /** Shader programs compiled so far by the world's renderer and the windows' shared one. */
+  shaderPrograms(): number {
+    const count = (renderer: WebGLRenderer | null | undefined): number => renderer?.info.programs?.length ?? 0;
+    return count(this.renderer?.renderer) + count(overlayRenderer());
+  }
+
   /**
    * Draws the current frame and returns the share of the 3D canvas's pixels that carry colour:
    * 0 when the canvas is missing or one flat colour. Read in the same task as the draw, because
@@ -154,8 +168,12 @@ export interface SteppedPlay {
   publish(win: Window, renderer: RendererHost | null): void;
 }
 
-/** A fixed clock (so dates and timers repeat) and `files` tracked read by read. */
+/**
+ * A fixed clock (so dates and timers repeat) and `files` tracked read by read. The drawing quality
+ * holds too: a picture at frame N must not depend on how long the machine took to draw frame N − 1.
+ */
 export function steppedPlay(files: LoaderBackend): SteppedPlay {
+  renderQuality.hold();
   const clock = new ManualClock(STEPPED_EPOCH_MS);
   const disk = trackedBackend(files);
   return {

@@ -1,9 +1,10 @@
-import { Scene, type Camera, type Object3D } from 'three';
+import { Scene, type Camera, type Object3D, type WebGLRenderer } from 'three';
 import { addChild, addRoot } from '../../../engine/Node';
 
 /** What the presenting side offers: the root that is drawn and the camera to draw it with. */
 export interface WorldHost {
   readonly scene: Scene;
+  readonly renderer: WebGLRenderer;
   setCamera(camera: Camera): void;
 }
 
@@ -26,4 +27,9 @@ export function mountWorld(world: Object3D): Scene {
 /** The host draws the world through this camera from now on. */
 export function viewThrough(camera: Camera): void {
   worldHost?.setCamera(camera);
+}
+
+/** The renderer the world is drawn with; none headless. */
+export function worldRenderer(): WebGLRenderer | null {
+  return worldHost?.renderer ?? null;
 }

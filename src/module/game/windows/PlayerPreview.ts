@@ -27,7 +27,7 @@
  *   that prefab is loaded (at creation, or at the first dressing when it was not loaded yet).
  * - `setCovered(covered)`: a window standing over the preview's window hides the view until it is
  *   uncovered; the view comes back as it was.
- * - `dispose()`: frees the renderer and the model.
+ * - `dispose()`: frees the model and gives the shared canvas up if it is in this view's host.
  *
  * The view is an orthographic camera over the whole stage, moved to (5, −10, 1) and lit by one
  * white directional light shining the way the camera looks, at full strength: a surface facing it
@@ -36,11 +36,14 @@
  * and below, not a smaller character. Where there is no WebGL (headless runs) the scene is built but
  * never drawn.
  */
-import { MeshBasicMaterial, OrthographicCamera, Scene, Vector3, WebGLRenderer, type Material, type Mesh, type Object3D } from 'three';
+import { MeshBasicMaterial, OrthographicCamera, Scene, Vector3, type Material, type Mesh, type Object3D, type WebGLRenderer } from 'three';
 import { loader } from '../../../engine/loader/Loader';
 import { addChild, addRoot, addScript, destroyNode, findDeep, isActive, removeRoot, setActive } from '../../../engine/Node';
-import { instantiate } from '../../../engine/prefab/instantiate';
+import { instantiate, instantiateInert } from '../../../engine/prefab/instantiate';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
+import { overlayRenderer } from '../../../engine/render/overlayRenderer';
+import { renderQuality } from '../../../engine/render/RenderQuality';
+import { WarmUp } from '../../../engine/render/WarmUp';
 import { Script } from '../../../engine/Script';
 import { stage, type UINode } from '../../../engine/ui/index';
 import { PLAYER_FOLDER } from '../../../const/resource_game';
@@ -75,6 +78,8 @@ const SILHOUETTE = new MeshBasicMaterial({ color: 0x1e2238, name: 'silhouette' }
 const UNITS_PER_DESIGN_HEIGHT = 10;
 const CAMERA_AT = new Vector3(5, -10, 1);
 const MAX_PIXEL_RATIO = 2;
+/** What the award screen puts beside the character: falling ribbons and a coin. */
+const AWARD_PROPS = ['caidai', 'coin'].map((name) => `${PLAYER_FOLDER}${name}.json`);
 /**
  * The only light. three.js measures lights physically and shares a lit surface's diffuse light by
  * π, so π is the strength at which a surface facing the light shows its own colour.
@@ -91,10 +96,7 @@ export class PlayerPreview {
   model: Object3D | null = null;
   /** The skin of the latest dressing, 0 before the first. */
   skin = 0;
-  private renderer: WebGLRenderer | null = null;
-  private rendererFailed = false;
   private dressing = 0;
-  private drawnSize = '';
   private covered = false;
   /** Each part's own material while the figure is a silhouette. */
   private readonly ownMaterials = new Map<Mesh, Mesh['material']>();
@@ -136,23 +138,22 @@ export class PlayerPreview {
 
   setCovered(covered: boolean): void {
     this.covered = covered;
-    if (this.renderer) this.renderer.domElement.style.visibility = covered ? 'hidden' : '';
+    const canvas = this.ownCanvas();
+    if (canvas) canvas.style.visibility = covered ? 'hidden' : '';
   }
 
   /** Draws the view when it can be seen; the host's driver calls it every frame. */
   render(): void {
     if (!this.model || this.covered || !shownOnStage(this.host)) return;
     this.frameStage();
-    const renderer = this.ensureRenderer();
+    const renderer = this.claimRenderer();
     if (!renderer) return;
     this.fitCanvas(renderer);
     renderer.render(this.scene, this.camera);
   }
 
   dispose(): void {
-    this.renderer?.dispose();
-    this.renderer?.domElement.remove();
-    this.renderer = null;
+    this.ownCanvas()?.remove();
     if (this.model) {
       // Its own materials go with it, not the shared dark one.
       this.paintSilhouette(this.model, false);
@@ -219,41 +220,94 @@ export class PlayerPreview {
     });
   }
 
-  private ensureRenderer(): WebGLRenderer | null {
-    if (this.renderer || this.rendererFailed) return this.renderer;
-    if (typeof WebGLRenderingContext === 'undefined') {
-      this.rendererFailed = true;
-      return null;
-    }
-    try {
-      const renderer = new WebGLRenderer({ antialias: true, alpha: true });
-      renderer.setClearColor(0x000000, 0);
-      const canvas = renderer.domElement;
+  /** The shared renderer, its canvas brought into the host's element if another view had it. */
+  private claimRenderer(): WebGLRenderer | null {
+    const renderer = overlayRenderer();
+    if (!renderer) return null;
+    const canvas = renderer.domElement;
+    if (canvas.parentElement !== this.host.element) {
       canvas.dataset.name = 'preview3d';
-      Object.assign(canvas.style, { position: 'absolute', pointerEvents: 'none' });
+      canvas.dataset.fitted = '';
+      canvas.style.visibility = '';
       this.host.element.appendChild(canvas);
-      this.renderer = renderer;
-    } catch {
-      this.rendererFailed = true;
     }
-    return this.renderer;
+    return renderer;
+  }
+
+  /** The shared canvas while it is in this view's host. */
+  private ownCanvas(): HTMLCanvasElement | null {
+    const canvas = overlayRenderer()?.domElement;
+    return canvas?.parentElement === this.host.element ? canvas : null;
   }
 
   /** Lays the canvas over the whole stage from inside the host's element, so it keeps the host's place in the drawing order. */
   private fitCanvas(renderer: WebGLRenderer): void {
     const topLeft = this.host.globalToLocal({ x: 0, y: 0 });
     const bottomRight = this.host.globalToLocal({ x: stage.width, y: stage.height });
-    const ratio = Math.min(stage.scaleFactor * (globalThis.devicePixelRatio || 1), MAX_PIXEL_RATIO);
-    const key = [topLeft.x, topLeft.y, bottomRight.x, bottomRight.y, ratio].join();
-    if (key === this.drawnSize) return;
-    this.drawnSize = key;
-    Object.assign(renderer.domElement.style, {
+    const key = [topLeft.x, topLeft.y, bottomRight.x, bottomRight.y].join();
+    const canvas = renderer.domElement;
+    sizeDrawing(renderer);
+    if (key === canvas.dataset.fitted) return;
+    canvas.dataset.fitted = key;
+    Object.assign(canvas.style, {
       left: `${topLeft.x}px`, top: `${topLeft.y}px`,
       width: `${bottomRight.x - topLeft.x}px`, height: `${bottomRight.y - topLeft.y}px`,
     });
-    renderer.setPixelRatio(ratio);
-    renderer.setSize(stage.width, stage.height, false);
   }
+}
+
+/**
+ * The drawing buffer covers the stage at the screen's pixel density. Only a change of size or ratio
+ * touches it: a new buffer is costly, and the views share one canvas wherever it is laid.
+ */
+function sizeDrawing(renderer: WebGLRenderer): void {
+  const ratio = Math.min(stage.scaleFactor * (globalThis.devicePixelRatio || 1), MAX_PIXEL_RATIO) * renderQuality.share;
+  const key = [stage.width, stage.height, ratio].join();
+  const canvas = renderer.domElement;
+  if (key === canvas.dataset.sized) return;
+  canvas.dataset.sized = key;
+  renderer.setPixelRatio(ratio);
+  renderer.setSize(stage.width, stage.height, false);
+}
+
+/**
+ * The preview's GPU work queued ahead of its first showing: the character in `skin`, in its own
+ * colours and as a silhouette, and the award screen's props, under the preview's one light. None
+ * where there is no WebGL.
+ */
+export function previewWarmUp(skin: number): WarmUp | null {
+  const renderer = overlayRenderer();
+  const file = loader.getRes<PrefabJson>(MODEL_PREFAB);
+  if (!renderer || !file) return null;
+  const warm = new WarmUp(renderer);
+  const lit = new Scene();
+  lit.add(instantiate(LIGHT));
+  warm.queue(() => sizeDrawing(renderer));
+  warm.queue(() => warm.add(dressedModel(file, skin), lit));
+  warm.queue(() => {
+    const dark = instantiateInert(file);
+    dark.traverse((node) => {
+      if ((node as Mesh).isMesh) (node as Mesh).material = SILHOUETTE;
+    });
+    warm.add(dark, lit);
+  });
+  for (const url of AWARD_PROPS) {
+    warm.queue(() => {
+      const prefab = loader.getRes<PrefabJson>(url);
+      if (prefab) warm.add(instantiateInert(prefab), lit);
+    });
+  }
+  return warm;
+}
+
+function dressedModel(file: PrefabJson, skin: number): Object3D {
+  const model = instantiateInert(file);
+  const url = skinTexture(skin);
+  for (const name of SKINNED_PARTS) {
+    const mesh = findDeep(model, name) as Mesh | undefined;
+    for (const material of materialsOf(mesh?.material)) loader.useTexture(material, url);
+  }
+  return model;
 }
 
 /** The stage y of a node's own point: where its pivot sits in its parent. */
