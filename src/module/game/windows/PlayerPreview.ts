@@ -46,6 +46,7 @@ import { renderQuality } from '../../../engine/render/RenderQuality';
 import { WarmUp } from '../../../engine/render/WarmUp';
 import { Script } from '../../../engine/Script';
 import { stage, type UINode } from '../../../engine/ui/index';
+import { raysAndGlow } from './WinCelebration';
 import { PLAYER_FOLDER } from '../../../const/resource_game';
 
 /** Where the feet stand: a stage y, from the host's stage y and the stage's height over its design. */
@@ -291,6 +292,7 @@ export function previewWarmUp(skin: number): WarmUp | null {
     });
     warm.add(dark, lit);
   });
+  warm.queue(() => warm.add(raysAndGlow(), lit));
   for (const url of AWARD_PROPS) {
     warm.queue(() => {
       const prefab = loader.getRes<PrefabJson>(url);

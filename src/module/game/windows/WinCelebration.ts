@@ -72,7 +72,7 @@ class StageDriver extends Script {
 }
 
 /** One mesh, one draw: a fan of rays with a round glow at their hub, fading out toward the rim. */
-function raysAndGlow(): Mesh {
+export function raysAndGlow(): Mesh {
   const points: number[] = [];
   const colours: number[] = [];
   const corner = (reach: number, angle: number, rgba: number[], alpha: number): void => {
