@@ -64,7 +64,8 @@ describe.runIf(browserAvailable())('golden pictures', () => {
     await stepUntil(page, { shown: win('SignView') });
     await press(page, 'SignView', 'receiveBtn');
     await stepUntil(page, { shown: win('AwardView') });
-    await album.shoot('award-coin');
+    // Two seconds in, the spinning coin has turned half a round and shows its face.
+    await album.shoot('award-coin', 60);
     await press(page, 'AwardView', 'closeBtn');
     await stepUntil(page, { hidden: win('AwardView') });
     await press(page, 'SignView', 'closeBtn');
