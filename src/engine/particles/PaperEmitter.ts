@@ -14,7 +14,7 @@ const SWAY_RATE = Math.PI * 2 * 0.8;
 const SHRINK_SHARE = 0.2;
 /** Where the light comes from, so a piece flashes as its face turns to it: above and in front. */
 const LIGHT = new Vector3(0.3, 0.7, 0.65).normalize();
-/** A piece edge-on to the light keeps this much of its colour, so it never reads as a dark speck. */
+/** A piece edge-on to the light keeps this much of its colour, so it never reads as a dark fleck. */
 const SHADE_FLOOR = 0.6;
 /** How close to facing the light a piece starts to glint, and how white the glint gets. */
 const GLINT_FROM = 0.85;

@@ -51,7 +51,7 @@ export function buildShield(): PrefabJson {
 
 /**
  * Bright chips thrown out in every direction that fall and pale out (fading towards black would
- * leave dark specks on the light track): one burst per play.
+ * leave dark flecks on the light track): one burst per play.
  */
 export function buildShatter(): PrefabJson {
   const chips = (color: Rgb, burst: number): ParticleOptions => ({
