@@ -8,7 +8,7 @@ import { stage } from '../../../engine/ui/Stage';
 import type { UINode } from '../../../engine/ui/UINode';
 import { App } from '../../../core/App';
 import { playDoublePulse } from '../../../core/ui/attention';
-import { UIWindow } from '../../../core/ui/UIWindow';
+import { PreviewWindow } from './PreviewWindow';
 import { enWinType } from '../../../core/ui/UIWindowDef';
 import { enViewType } from '../../../const/GameConst';
 import { platformMgr } from '../../../platform/platformMgr';
@@ -27,7 +27,7 @@ export type AwardSource = 'task' | 'sign' | string;
  * confetti, with a video that pays the same amount once more; a skin stands on the player preview,
  * dark while it is not owned. "Collect" only closes.
  */
-export class AwardView extends UIWindow {
+export class AwardView extends PreviewWindow {
   titleLabel: Label | null = null;
   closeBtn: Button | null = null;
   videoBtn: Button | null = null;
@@ -38,7 +38,6 @@ export class AwardView extends UIWindow {
 
   viewType: AwardSource = 'sign';
   coinsAward = 0;
-  preview: PlayerPreview | null = null;
   coin: Object3D | null = null;
   ribbon: Object3D | null = null;
   private pulse: Timeline | null = null;
@@ -63,12 +62,7 @@ export class AwardView extends UIWindow {
 
   override onDestroy(): void {
     this.pulse?.pause();
-    this.preview?.dispose();
-  }
-
-  /** The 3D preview would show through a pop-up above this one. */
-  protected override onCover(covered: boolean): void {
-    this.preview?.setCovered(covered);
+    super.onDestroy();
   }
 
   override showWindow(): void {

@@ -1,7 +1,7 @@
 import type { Button, Image, Label, UINode } from '../../../engine/ui/index';
 import { App } from '../../../core/App';
 import { localPicture } from '../../../core/ui/captions';
-import { UIWindow } from '../../../core/ui/UIWindow';
+import { PreviewWindow } from './PreviewWindow';
 import { enWinType } from '../../../core/ui/UIWindowDef';
 import { enState, enViewType } from '../../../const/GameConst';
 import { platformMgr } from '../../../platform/platformMgr';
@@ -39,7 +39,7 @@ export function resultCoins(won: boolean, level: number, eatenCoins: number, ran
  * the video the coins once.
  * Each result pays at most once, and either way the player goes back to the lobby.
  */
-export class GameEndView extends UIWindow {
+export class GameEndView extends PreviewWindow {
   title: Image | null = null;
   coin: UINode | null = null;
   coinCount: Label | null = null;
@@ -51,7 +51,6 @@ export class GameEndView extends UIWindow {
   /** The result code shown: 0 for a loss, anything else for a win. */
   type = LOSS_CODE;
   coins = 0;
-  preview: PlayerPreview | null = null;
   celebration: WinCelebration | null = null;
   /** The shown result has paid (or was left without pay); its buttons do nothing more. */
   private settled = true;
@@ -73,12 +72,7 @@ export class GameEndView extends UIWindow {
 
   override onDestroy(): void {
     this.celebration?.dispose();
-    this.preview?.dispose();
-  }
-
-  /** The 3D preview would show through a pop-up above this one. */
-  protected override onCover(covered: boolean): void {
-    this.preview?.setCovered(covered);
+    super.onDestroy();
   }
 
   override showWindow(): void {

@@ -6,7 +6,7 @@ import type { Label } from '../../../engine/ui/Label';
 import type { List } from '../../../engine/ui/List';
 import type { UINode } from '../../../engine/ui/UINode';
 import { App } from '../../../core/App';
-import { UIWindow } from '../../../core/ui/UIWindow';
+import { PreviewWindow } from './PreviewWindow';
 import { enWinType } from '../../../core/ui/UIWindowDef';
 import { enViewType } from '../../../const/GameConst';
 import { platformMgr } from '../../../platform/platformMgr';
@@ -29,7 +29,7 @@ const standAboveHost: StandRule = (hostY, extra) => hostY - (290 - 0.5 * extra);
  * video unlocks in the cells and free coins by video. Selecting an owned skin makes it current; an
  * unowned one shows how to get it and a silhouette on the preview.
  */
-export class SkinView extends UIWindow {
+export class SkinView extends PreviewWindow {
   coinLabel: Label | null = null;
   diamondLabel: Label | null = null;
   closeBtn: Button | null = null;
@@ -50,7 +50,6 @@ export class SkinView extends UIWindow {
   /** The page on show (the list's own page moves during a scroll). */
   curPage = 0;
   private dots: Image[] = [];
-  private preview: PlayerPreview | null = null;
   /** Set while the shop moves the list's selection itself, so that it is not taken for a tap. */
   private syncing = false;
 
@@ -80,15 +79,6 @@ export class SkinView extends UIWindow {
     this.preview ??= this.spriteImg ? new PlayerPreview(this.spriteImg, { stand: standAboveHost, scale: PREVIEW_SCALE }) : null;
     const game = App.GameData;
     if (game) this.dressPreview(game.curSkin);
-  }
-
-  override onDestroy(): void {
-    this.preview?.dispose();
-  }
-
-  /** The 3D preview would show through a pop-up above this one. */
-  protected override onCover(covered: boolean): void {
-    this.preview?.setCovered(covered);
   }
 
   refreshBalances(): void {
