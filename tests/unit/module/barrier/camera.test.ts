@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MathUtils, Object3D, PerspectiveCamera, Scene, Vector2, Vector3 } from 'three';
 import { App } from '../../../../src/core/App';
+import { freshScene } from '../../freshScene';
 import { engine } from '../../../../src/engine/Engine';
 import { addChild, addRoot, addScript } from '../../../../src/engine/Node';
-import { ManualClock } from '../../../../src/engine/time/ManualClock';
 import { fitProjection } from '../../../../src/engine/render/fitProjection';
 import { camera, SHAKE_AMPLITUDE, SHAKE_MS, shakeOffset } from '../../../../src/module/barrier/camera';
 import { MAX_X, MAX_Z, MIN_X, MIN_Z } from '../../../../src/module/game/run/playerControl';
@@ -14,13 +14,7 @@ let player: Object3D;
 let model: Object3D;
 
 beforeEach(() => {
-  engine.reset();
-  engine.clock.setSource(new ManualClock());
-  engine.onError = (error) => {
-    throw error;
-  };
-  const scene = new Object3D();
-  addRoot(scene);
+  const scene = freshScene();
   player = addChild(scene, new Object3D());
   player.name = 'player';
   player.position.set(0, 0.3, -43);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Mesh, MeshStandardMaterial, Object3D, PlaneGeometry, Vector3 } from 'three';
+import { freshScene } from '../../../freshScene';
 import { engine } from '../../../../../src/engine/Engine';
-import { addChild, addRoot, addScript } from '../../../../../src/engine/Node';
-import { ManualClock } from '../../../../../src/engine/time/ManualClock';
+import { addChild, addScript } from '../../../../../src/engine/Node';
 import { TRAIL_HALF_WIDTH, TRAIL_POINTS, TrailRibbon } from '../../../../../src/module/game/gameCore/trailRibbon';
 
 let runner: Object3D;
@@ -10,13 +10,7 @@ let mesh: Mesh;
 let ribbon: TrailRibbon;
 
 beforeEach(() => {
-  engine.reset();
-  engine.clock.setSource(new ManualClock());
-  engine.onError = (error) => {
-    throw error;
-  };
-  const scene = new Object3D();
-  addRoot(scene);
+  const scene = freshScene();
   runner = addChild(scene, new Object3D());
   runner.position.set(2, 0.3, 10);
   mesh = addChild(runner, new Mesh(new PlaneGeometry(), new MeshStandardMaterial()));
