@@ -11,7 +11,7 @@ import { camera } from '../barrier/camera';
 import type { ball } from './run/ball';
 import { SCENE_URL } from './gameCore/assets';
 import { animate, homePose, steer, worldZ } from './gameCore/character';
-import { afterBoth, dressCharacter, loadBallLook } from './gameCore/dressing';
+import { afterBoth, dressCharacter, loadBallLook, skinInUse } from './gameCore/dressing';
 import { LevelTrack } from './gameCore/LevelTrack';
 import { BLAST_FLASH_SIZE, showFlash, showPigCoins, showShatter } from './gameCore/obstacleEffects';
 import { attachBehaviours, prepareParts } from './gameCore/piecePrep';
@@ -174,19 +174,12 @@ export class GameCore extends BaseClass implements WorldNodes, CorePorts {
     paintTheme(theme, this);
   }
 
-  /** The trial skin while one is lent, else the owned one. */
-  skinInUse(): number {
-    const data = App.GameData;
-    if (!data) return 1;
-    return data.freeSkin !== -1 ? data.freeSkin : data.curSkin;
-  }
-
   /**
    * Dresses the character and the balls in the skin in use; `callback` runs once both parts have
    * settled. A part whose file cannot be loaded settles as it was, so the run always starts.
    */
   updateSkin(callback?: () => void): void {
-    const skin = this.skinInUse();
+    const skin = skinInUse();
     const [characterDone, ballDone] = afterBoth(callback);
     dressCharacter(this.playerModel, skin, characterDone);
     homePose(this.playerModel);
@@ -237,7 +230,7 @@ export class GameCore extends BaseClass implements WorldNodes, CorePorts {
   }
 
   fireAGun(): void {
-    this.shots.fire(this._ball, this.skinInUse());
+    this.shots.fire(this._ball, skinInUse());
   }
 
   updateGame(): void {

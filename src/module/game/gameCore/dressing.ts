@@ -1,4 +1,5 @@
 import type { Object3D } from 'three';
+import { App } from '../../../core/App';
 import { loader } from '../../../engine/loader/Loader';
 import { findChild, setActive } from '../../../engine/Node';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
@@ -7,6 +8,13 @@ import { ownMaterial } from './materials';
 
 /** The one skin that wears the extra head part. */
 const EXTRA_HEAD_SKIN = 3;
+
+/** The trial skin while one is lent, else the owned one. */
+export function skinInUse(): number {
+  const data = App.GameData;
+  if (!data) return 1;
+  return data.freeSkin !== -1 ? data.freeSkin : data.curSkin;
+}
 
 /** Two parts that settle in either order; `then` runs once both have. */
 export function afterBoth(then: (() => void) | undefined): [() => void, () => void] {
