@@ -13,6 +13,8 @@ import { STEPPED_EPOCH_MS } from '../../src/module/game/devtools/FrameStepper';
 import { inWindow, node, openStepped, press, startHarness, startRun, step, stepUntil, win, type Harness, type SteppedOptions } from '../../tests/e2e/harness';
 
 const SECOND = 60;
+/** Frames after an award opens at which its spinning coin (3° a frame) shows its face. */
+const COIN_FACE_ON = 60;
 const MINUTE = 60_000;
 const SIZES = [
   { width: 360, height: 640 },
@@ -38,7 +40,7 @@ const firstVisit: Walk = async (page, shoot) => {
   await shoot('sign-in');
   await press(page, 'SignView', 'receiveBtn');
   await stepUntil(page, { shown: win('AwardView') });
-  await shoot('award-over-sign-in');
+  await shoot('award-over-sign-in', COIN_FACE_ON);
   await press(page, 'AwardView', 'closeBtn');
   await press(page, 'SignView', 'closeBtn');
   await stepUntil(page, { hidden: win('SignView') });
@@ -56,7 +58,7 @@ const meta: Walk = async (page, shoot) => {
   await shoot('tasks');
   await page.locator(inWindow('TaskView', 'receiveBtn')).first().tap();
   await stepUntil(page, { shown: win('AwardView') });
-  await shoot('award-over-tasks');
+  await shoot('award-over-tasks', COIN_FACE_ON);
   await press(page, 'AwardView', 'closeBtn');
   await press(page, 'TaskView', 'closeBtn');
   await press(page, 'HomeView', 'skinBtn');
