@@ -12,7 +12,7 @@ import { previewWarmUp } from '../game/windows/PlayerPreview';
 const RUN_ASSETS = ['tuowei', 'shengli', 'baohuzhao', 'posui', 'coin'].map((name) => `${PLAYER_FOLDER}${name}.json`);
 
 /**
- * The GPU work of what the game first draws, queued while the loading bar fills and done one piece
+ * The GPU work of what the game first draws, queued while the loading bar fills and done a few pieces
  * per frame: the world, the character in its skin, the level's pieces (`pieceUrls`), the skin's
  * ball, the run's effects and the windows' player preview, each drawn from an inert copy that is let
  * go afterwards. What stays is compiled and uploaded, so the game's own trees draw at once. None
