@@ -8,11 +8,11 @@ interface ProgramInfo {
 }
 
 /**
- * GPU work done ahead of first use, one piece per `step`: the shader programs of an object's
+ * GPU work done ahead of first use, a piece per `step`: the shader programs of an object's
  * materials compiled as they will be drawn under a scene's lights, each program's link waited for,
  * and its textures uploaded. In software WebGL each of these stalls the page for tens of
  * milliseconds; done on the spot they add up to a visible hitch when a world, an effect or a window
- * first shows, whereas one per frame keeps every frame short.
+ * first shows, whereas a few per frame (`warmUpWithin`) keep every frame short.
  *
  * Objects given here are only read: their materials are never disposed by the warm-up, so the
  * programs three.js shares between materials of the same kind stay compiled when the object is let
@@ -74,6 +74,21 @@ export class WarmUp {
     });
     return jobs;
   }
+}
+
+/**
+ * Does the pieces of `warmUps`, in their order, until `budgetMs` has passed on `read` (a clock in
+ * milliseconds), and at least one: pieces are never split, so one that alone outlasts the budget
+ * still gets its frame. On a clock that stands still within a frame (stepped play) everything is
+ * done at once.
+ */
+export function warmUpWithin(warmUps: readonly WarmUp[], budgetMs: number, read: () => number): void {
+  const start = read();
+  do {
+    const next = warmUps.find((warm) => !warm.done);
+    if (!next) return;
+    next.step();
+  } while (read() - start < budgetMs);
 }
 
 function materialsOf(node: Object3D): Material[] {

@@ -20,7 +20,7 @@ import type { UINode } from '../../engine/ui/UINode';
 import { platformMgr } from '../../platform/platformMgr';
 import type { SaveRecord } from '../game/save/saveRecord';
 import { readLaunchRecord } from '../game/save/saveStore';
-import type { WarmUp } from '../../engine/render/WarmUp';
+import { warmUpWithin, type WarmUp } from '../../engine/render/WarmUp';
 import { warmUpGame } from './warmUp';
 
 const PRIVACY_KEY = 'privacy';
@@ -31,6 +31,8 @@ const BG_WIDTH = 720;
 const BG_HEIGHT = 1280;
 /** From this skin on, skins share the first ball prefab (their look comes from a texture). */
 const FIRST_TEXTURED_BALL_SKIN = 12;
+/** Time a frame gives the renderer's warm-up, in ms: half a 60 Hz frame, so the bar keeps moving. */
+const WARM_UP_BUDGET_MS = 8;
 
 /**
  * The loading scene: a one-time privacy consent, then four loads strictly one after the other —
@@ -40,7 +42,7 @@ const FIRST_TEXTURED_BALL_SKIN = 12;
  * The bar rises by at most one whole bar per second towards the share of finished stages, so the
  * screen shows for at least a second even when everything is cached. The hand-over also waits for
  * the physics engine, which boot starts before this scene opens, and for the renderer's warm-up of
- * what the game first draws, done one piece per frame while the bar rises, so that neither the home
+ * what the game first draws, done a few pieces per frame while the bar rises, so that neither the home
  * screen nor the first run nor the first end window stalls on shaders and textures.
  */
 export class Loading extends Script {
@@ -130,9 +132,10 @@ export class Loading extends Script {
     if (this.percent) this.percent.text = `${Math.floor(total * 100)}%`;
     if (this.barValue < total) this.barValue = Math.min(total, this.barValue + dt);
     if (this.progress) this.progress.value = this.barValue;
-    const warming = this.warmUps?.find((w) => !w.done);
-    warming?.step();
-    if (this.barValue >= 1 && this.physicsReady && this.warmUps && !warming) this.handOver();
+    if (!this.warmUps) return;
+    const warming = this.warmUps.some((w) => !w.done);
+    warmUpWithin(this.warmUps, WARM_UP_BUDGET_MS, () => engine.clock.read());
+    if (this.barValue >= 1 && this.physicsReady && !warming) this.handOver();
   }
 
   // ---- stage A: the game scene and its load list ------------------------------------------------

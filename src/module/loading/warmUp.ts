@@ -1,20 +1,34 @@
-import { Scene, type Object3D } from 'three';
+import { Mesh, Scene, type Object3D } from 'three';
 import { GAME_SCENE_3D, PLAYER_FOLDER } from '../../const/resource_game';
 import { loader } from '../../engine/loader/Loader';
+import { findChild } from '../../engine/Node';
 import { instantiate, instantiateInert } from '../../engine/prefab/instantiate';
 import type { NodeJson, PrefabJson } from '../../engine/prefab/PrefabJson';
 import { WarmUp } from '../../engine/render/WarmUp';
 import { dressCharacter, loadBallLook } from '../game/gameCore/dressing';
+import { flashGeometry, flashMaterial } from '../game/gameCore/flashPuff';
+import { isMesh } from '../game/gameCore/materials';
+import { shapeRibbon } from '../game/gameCore/trailRibbon';
+import { seeThrough } from '../game/run/ballLook';
 import { worldRenderer } from '../game/gameCore/worldHost';
 import { previewWarmUp } from '../game/windows/PlayerPreview';
 
 /** What a run draws besides the world, the level and the ball: the character's effects and the coin. */
 const RUN_ASSETS = ['tuowei', 'shengli', 'baohuzhao', 'posui', 'coin'].map((name) => `${PLAYER_FOLDER}${name}.json`);
 
+/** What a run makes of some of them before they show: their copies are made the same, for the same shaders. */
+const RUN_LOOKS: Record<string, (copy: Object3D) => void> = {
+  [`${PLAYER_FOLDER}tuowei.json`]: (trail) => {
+    const ribbon = findChild(trail, 'tuowei_mod');
+    if (ribbon && isMesh(ribbon)) shapeRibbon(ribbon as Mesh);
+  },
+};
+
 /**
- * The GPU work of what the game first draws, queued while the loading bar fills and done one piece
+ * The GPU work of what the game first draws, queued while the loading bar fills and done a few pieces
  * per frame: the world, the character in its skin, the level's pieces (`pieceUrls`), the skin's
- * ball, the run's effects and the windows' player preview, each drawn from an inert copy that is let
+ * ball as it stands and as it is thrown, the run's effects (the trail as a ribbon, the obstacles'
+ * flash) and the windows' player preview, each drawn from an inert copy that is let
  * go afterwards. What stays is compiled and uploaded, so the game's own trees draw at once. None
  * without a renderer (headless).
  */
@@ -33,11 +47,21 @@ export function warmUpGame(pieceUrls: readonly string[], skin: number): WarmUp[]
   for (const url of [...pieceUrls, ...RUN_ASSETS]) {
     warm.queue(() => {
       const copy = copyOf(url);
-      if (copy) warm.add(copy, lit);
+      if (!copy) return;
+      RUN_LOOKS[url]?.(copy);
+      warm.add(copy, lit);
     });
   }
+  warm.queue(() => warm.add(new Mesh(flashGeometry(), flashMaterial()), lit));
   loadBallLook(skin, (prefab) => {
-    if (prefab) warm.queue(() => warm.add(instantiateInert(prefab), lit));
+    if (!prefab) return;
+    warm.queue(() => warm.add(instantiateInert(prefab), lit));
+    // Thrown, the ball is drawn see-through: a shader of its own.
+    warm.queue(() => {
+      const thrown = instantiateInert(prefab);
+      seeThrough(thrown);
+      warm.add(thrown, lit);
+    });
   });
   const preview = previewWarmUp(skin);
   return preview ? [warm, preview] : [warm];

@@ -25,18 +25,7 @@ export class TrailRibbon extends Script {
   private readonly vertices = new Float32Array(TRAIL_POINTS * ACROSS * 3);
 
   override onAwake(): void {
-    const mesh = this.owner as Mesh;
-    mesh.geometry = ribbonGeometry(this.vertices);
-    mesh.material = Array.isArray(mesh.material) ? mesh.material[0] : mesh.material;
-    mesh.material.transparent = true;
-    mesh.material.depthWrite = false;
-    mesh.material.vertexColors = true;
-    // The vertices are world places: the node's own pose must not move them again.
-    mesh.matrixAutoUpdate = false;
-    mesh.matrixWorldAutoUpdate = false;
-    mesh.matrix.identity();
-    mesh.matrixWorld.identity();
-    mesh.frustumCulled = false;
+    shapeRibbon(this.owner as Mesh, this.vertices);
   }
 
   /** A new trail starts where its node is, with no length yet. */
@@ -78,6 +67,24 @@ export class TrailRibbon extends Script {
     const geometry = (this.owner as Mesh).geometry;
     geometry.attributes.position.needsUpdate = true;
   }
+}
+
+/**
+ * Turns `mesh` into a ribbon through `vertices` (world places, laid out by the caller): its first
+ * material, see-through with the fade in the vertex alpha, drawn where the places are.
+ */
+export function shapeRibbon(mesh: Mesh, vertices = new Float32Array(TRAIL_POINTS * ACROSS * 3)): void {
+  mesh.geometry = ribbonGeometry(vertices);
+  mesh.material = Array.isArray(mesh.material) ? mesh.material[0] : mesh.material;
+  mesh.material.transparent = true;
+  mesh.material.depthWrite = false;
+  mesh.material.vertexColors = true;
+  // The vertices are world places: the node's own pose must not move them again.
+  mesh.matrixAutoUpdate = false;
+  mesh.matrixWorldAutoUpdate = false;
+  mesh.matrix.identity();
+  mesh.matrixWorld.identity();
+  mesh.frustumCulled = false;
 }
 
 /** The unit sideways direction at place `i`, square to the way the ribbon runs there (along z when it does not run). */
