@@ -92,7 +92,8 @@ function startMarker(): NodeJson {
     part(`startPost_${side > 0 ? 'l' : 'r'}`, cylinder('post', 0.14, 2.6, 10), { p: [side * 7.4, 1, 0] }, [
       part(`startFlag_${side > 0 ? 'l' : 'r'}`, box('flag', [0.9, 0.6, 0.06], 0.03), { p: [side * -0.5, 0.95, 0] }),
     ]);
-  return node('startPos', { p: [0, 0.3, -39] }, {}, [
+  // Nothing reaches the marker's parts: it is drawn as one mesh per material.
+  return node('startPos', { p: [0, 0.3, -39] }, { merge: true }, [
     part('startLine', box('line', [TRACK.width, 0.04, 0.8]), { p: [0, -0.28, 0] }),
     post(1),
     post(-1),
