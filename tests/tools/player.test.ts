@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  Box3, Mesh, MeshStandardMaterial, Object3D, PerspectiveCamera, PropertyBinding, SphereGeometry, SRGBColorSpace, Vector3,
+  Box3, Mesh, MeshStandardMaterial, Object3D, PerspectiveCamera, PropertyBinding, Sphere, SphereGeometry, SRGBColorSpace, Vector3,
   type DirectionalLight, type HemisphereLight,
 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -325,6 +325,32 @@ describe('the game scene', () => {
       if (o !== scenery && o instanceof Mesh && b.max.y > -1 && b.min.x < 8 && b.max.x > -8) intruders.push(o.name);
     });
     expect(intruders).toEqual([]);
+  });
+
+  it('the scenery\'s islands cost few draw calls anywhere along a run, and those out of reach are culled', () => {
+    const root = world();
+    const scenery = findChild(root, 'scenario_02')!;
+    const decoration: Mesh[] = [];
+    findChild(scenery, 'scenery_deco')!.traverse((o) => {
+      if (o instanceof Mesh) decoration.push(o);
+    });
+    // Whatever the camera's angle, it draws nothing beyond its far plane: 1300 ahead in a run.
+    const start = -43;
+    const sphere = new Sphere();
+    const reachable = (runner: number) => decoration.filter((mesh) => {
+      sphere.copy(mesh.geometry.boundingSphere ?? (mesh.geometry.computeBoundingSphere(), mesh.geometry.boundingSphere!)).applyMatrix4(mesh.matrixWorld);
+      return sphere.center.z + sphere.radius > runner - 10 && sphere.center.z - sphere.radius < runner + 1300;
+    }).length;
+    let most = 0;
+    for (let runner = start; runner <= 1100; runner += 10) {
+      // The scenery drifts 0.45 for each 0.5 the runner moves.
+      scenery.position.z = 901 + (runner - start) * 0.9;
+      root.updateWorldMatrix(true, true);
+      most = Math.max(most, reachable(runner));
+    }
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(24);
+    expect(most).toBeLessThan(decoration.length);
   });
 });
 

@@ -16,8 +16,14 @@ export const SCENERY_Z = 901;
 /** Scenery extent around its own origin along z: it covers the view from the start of the longest run to its end. */
 const SCENERY = { width: 900, top: -4, back: -1150, front: 1450 };
 
-/** Islands are few and far between: each is a few draw calls, and the view ahead is 1300 long. */
+/** Islands are few and far between, and the view ahead is 1300 long. */
 const ISLE_SPACING = 90;
+/**
+ * Neighbouring islands on one side of the track are drawn together, one mesh per material: a
+ * stretch of this many is a few draw calls instead of a few each, and stretches out of sight are
+ * still culled. Never across the track, so no merged mesh spans it.
+ */
+const ISLES_PER_STRETCH = 4;
 
 /** Euler degrees that make a node's −z (a directional light's beam) point along `dir`. */
 function aimAlong(dir: Vec3): Vec3 {
@@ -35,9 +41,11 @@ function scatter(seed: number): () => number {
   };
 }
 
+const sideOf = (i: number): number => (i % 2 ? 1 : -1);
+
 /** A floating grassy island with a rocky underside, some with a round tree. */
 function island(i: number, next: () => number): NodeJson {
-  const side = i % 2 ? 1 : -1;
+  const side = sideOf(i);
   const r = 3 + next() * 4;
   const x = side * (TRACK.width / 2 + 6 + r + next() * 18);
   const z = SCENERY.back + 40 + i * ISLE_SPACING + next() * 20;
@@ -53,6 +61,19 @@ function island(i: number, next: () => number): NodeJson {
   return part(`isle_${i}`, cylinder('grass', r, 1, 14), { p: [x, y, z] }, children);
 }
 
+/** The islands grouped into merging stretches along each side, in track order. */
+function stretches(isles: NodeJson[]): NodeJson[] {
+  const out: NodeJson[] = [];
+  for (const side of [-1, 1]) {
+    const mine = isles.filter((_, i) => sideOf(i) === side);
+    for (let k = 0; k * ISLES_PER_STRETCH < mine.length; k++) {
+      const members = mine.slice(k * ISLES_PER_STRETCH, (k + 1) * ISLES_PER_STRETCH);
+      out.push(node(`isles_${side > 0 ? 'l' : 'r'}_${k}`, {}, { merge: true }, members));
+    }
+  }
+  return out;
+}
+
 function scenery(): NodeJson {
   const next = scatter(7);
   const count = Math.floor((SCENERY.front - SCENERY.back - 80) / ISLE_SPACING);
@@ -62,7 +83,7 @@ function scenery(): NodeJson {
     'scenario_02',
     box('scenario', [SCENERY.width, 2, length]),
     { p: [0, SCENERY.top - 1, SCENERY_Z] },
-    [node('scenery_deco', { p: [0, 1, -(SCENERY.back + SCENERY.front) / 2] }, {}, isles)],
+    [node('scenery_deco', { p: [0, 1, -(SCENERY.back + SCENERY.front) / 2] }, {}, stretches(isles))],
   );
 }
 
@@ -71,7 +92,8 @@ function startMarker(): NodeJson {
     part(`startPost_${side > 0 ? 'l' : 'r'}`, cylinder('post', 0.14, 2.6, 10), { p: [side * 7.4, 1, 0] }, [
       part(`startFlag_${side > 0 ? 'l' : 'r'}`, box('flag', [0.9, 0.6, 0.06], 0.03), { p: [side * -0.5, 0.95, 0] }),
     ]);
-  return node('startPos', { p: [0, 0.3, -39] }, {}, [
+  // Nothing reaches the marker's parts: it is drawn as one mesh per material.
+  return node('startPos', { p: [0, 0.3, -39] }, { merge: true }, [
     part('startLine', box('line', [TRACK.width, 0.04, 0.8]), { p: [0, -0.28, 0] }),
     post(1),
     post(-1),

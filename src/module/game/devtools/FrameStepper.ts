@@ -58,7 +58,7 @@ export class FrameStepper {
   constructor(
     private readonly clock: ManualClock,
     private readonly disk: TrackedBackend,
-    private readonly renderer: RendererHost | null,
+    readonly renderer: RendererHost | null,
     private readonly doc: Document,
   ) {
     this.origin = clock.read();
