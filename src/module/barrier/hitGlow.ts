@@ -1,17 +1,12 @@
-import { Color, type Material, type MeshStandardMaterial, type Object3D } from 'three';
+import { Color, type Object3D } from 'three';
 import { engine } from '../../engine/Engine';
+import { ownStandardMaterial } from './obstacleKit';
 
 /** How long a hit lights a piece up, in ms. */
 export const GLOW_MS = 120;
 const GLOW = new Color(0xffffff);
 /** How far towards white the glow starts. */
 const GLOW_STRENGTH = 0.6;
-
-function ownStandard(node: Object3D): MeshStandardMaterial | undefined {
-  const material = (node as { material?: Material | Material[] }).material;
-  const own = Array.isArray(material) ? material[0] : material;
-  return (own as MeshStandardMaterial | undefined)?.isMeshStandardMaterial ? (own as MeshStandardMaterial) : undefined;
-}
 
 /**
  * A short white glow on a piece that a ball hit: its own material's emissive colour jumps to white
@@ -26,7 +21,7 @@ export class HitGlow {
   constructor(private readonly node: Object3D) {}
 
   start(): void {
-    const material = ownStandard(this.node);
+    const material = ownStandardMaterial(this.node);
     if (!material) return;
     if (!this.restKnown) this.rest.copy(material.emissive);
     this.restKnown = true;
@@ -37,7 +32,7 @@ export class HitGlow {
 
   /** Fades the glow, back to the resting colour exactly once it is over; call every frame. */
   update(): void {
-    const material = this.glowing ? ownStandard(this.node) : undefined;
+    const material = this.glowing ? ownStandardMaterial(this.node) : undefined;
     if (!material) return;
     const t = (engine.clock.now() - this.startMs) / GLOW_MS;
     material.emissive.copy(this.rest).lerp(GLOW, GLOW_STRENGTH * Math.max(0, 1 - t));

@@ -53,14 +53,20 @@ function isStandard(material: Material): material is MeshStandardMaterial {
   return (material as MeshStandardMaterial).isMeshStandardMaterial === true;
 }
 
+/** The node's own (first) material when it is a standard one: where hit tints and glows are written. */
+export function ownStandardMaterial(node: Object3D): MeshStandardMaterial | undefined {
+  const material = (node as { material?: Material | Material[] }).material;
+  const own = Array.isArray(material) ? material[0] : material;
+  return own && isStandard(own) ? own : undefined;
+}
+
 /**
  * Writes a hit tint into the albedo of the node's own material instance, so pieces that share a
  * prefab material are tinted one by one. Channels are display (sRGB) fractions, like prefab colours.
  */
 export function tintAlbedo(node: Object3D, r: number, g: number, b: number, a: number): void {
-  const material = (node as { material?: Material | Material[] }).material;
-  const own = Array.isArray(material) ? material[0] : material;
-  if (!own || !isStandard(own)) return;
+  const own = ownStandardMaterial(node);
+  if (!own) return;
   own.color.setRGB(r, g, b, SRGBColorSpace);
   own.opacity = a;
 }

@@ -1,5 +1,6 @@
 import { BufferAttribute, BufferGeometry, Vector3, type Mesh, type Object3D } from 'three';
 import { Script } from '../../../engine/Script';
+import { worldPositionOf } from '../../../engine/WorldMatrices';
 
 /** Places kept behind the head, one per frame: at a run's 0.5 a frame, 7 units of ribbon. */
 export const TRAIL_POINTS = 15;
@@ -44,7 +45,7 @@ export class TrailRibbon extends Script {
   private headPlace(): void {
     const node = this.owner.parent as Object3D | null;
     if (!node) return;
-    node.getWorldPosition(head);
+    worldPositionOf(node, head);
     this.places[0] = head.x;
     this.places[1] = head.y + LIFT;
     this.places[2] = head.z;
