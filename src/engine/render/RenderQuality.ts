@@ -60,7 +60,8 @@ export class RenderQuality {
     const slow = middle(this.frames) > SLOW_FRAME_MS;
     this.frames.length = 0;
     if (!slow) return false;
-    this.store.setItem(QUALITY_KEY, NO_ANTIALIAS);
+    // Once is enough: a device that stays slow would otherwise write storage every second.
+    if (this.antialias) this.store.setItem(QUALITY_KEY, NO_ANTIALIAS);
     const lower = RATIOS.find((r) => r < this.ratio);
     if (lower === undefined) return false;
     this.ratio = lower;
