@@ -41,6 +41,22 @@ export function judgeFlat(series: readonly number[], tolerance: number): Flatnes
   };
 }
 
+/** Every figure of a session's rows judged, rounded for printing; `tolerance` by figure, 0 where absent. */
+export function judgeSession<K extends string>(rows: ReadonlyArray<Record<K, number>>, tolerance: Partial<Record<K, number>>): Record<K, Flatness> {
+  const names = Object.keys(rows[0]) as K[];
+  return Object.fromEntries(names.map((name) => [name, rounded(judgeFlat(rows.map((r) => r[name]), tolerance[name] ?? 0))])) as Record<K, Flatness>;
+}
+
+/** One figure's line in a bench's printout. */
+export function flatLine(name: string, f: Flatness): string {
+  return `${name.padEnd(18)} first ${f.first}  middle ${f.middle}  last ${f.last}  runs 11–20 ${f.early} → last 10 ${f.late}  slope ${f.slope}/run  ${f.flat ? 'flat' : 'GROWS'}`;
+}
+
+function rounded(f: Flatness): Flatness {
+  const round = (n: number): number => Math.round(n * 1000) / 1000;
+  return { ...f, first: round(f.first), middle: round(f.middle), last: round(f.last), early: round(f.early), late: round(f.late), slope: round(f.slope), allowed: round(f.allowed) };
+}
+
 function mean(values: readonly number[]): number {
   return values.reduce((sum, v) => sum + v, 0) / values.length;
 }

@@ -17,7 +17,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { watchWasmMemory } from '../sim/wasmMemory';
 import type { Census } from './census';
-import { judgeFlat, type Flatness } from './flat';
+import { flatLine, judgeSession } from './flat';
 
 type Figure = keyof Census | 'heapMB' | 'wasmMB';
 type Collector = () => void;
@@ -53,15 +53,11 @@ async function main(): Promise<void> {
     await collect(gc);
     rows.push({ heapMB: process.memoryUsage().heapUsed / MB, wasmMB: wasmBytes() / MB, ...takeCensus(game.core!, page.document as unknown as Document) });
   }
-  const figures = Object.fromEntries(
-    (Object.keys(rows[0]) as Figure[]).map((name) => [name, rounded(judgeFlat(rows.map((r) => r[name]), TOLERANCE[name] ?? 0))]),
-  ) as Record<Figure, Flatness>;
+  const figures = judgeSession(rows, TOLERANCE);
   const levels = [...new Set(played.map((p) => p.level))];
   const results = played.reduce<Record<string, number>>((tally, p) => ({ ...tally, [p.result]: (tally[p.result] ?? 0) + 1 }), {});
   say(`${runs} runs of level ${levels.join(', ')} (${Object.entries(results).map(([r, n]) => `${n} ${r}`).join(', ')}), ${played[0].frames} frames each, in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  for (const [name, f] of Object.entries(figures)) {
-    say(`${name.padEnd(18)} first ${f.first}  middle ${f.middle}  last ${f.last}  runs 11–20 ${f.early} → last 10 ${f.late}  slope ${f.slope}/run  ${f.flat ? 'flat' : 'GROWS'}`);
-  }
+  for (const [name, f] of Object.entries(figures)) say(flatLine(name, f));
   const pass = Object.values(figures).every((f) => f.flat) && levels.length === 1;
   say(JSON.stringify({ bench: 'runs', runs, levels, results, frames: played[0].frames, figures, heapSeriesMB: rows.map((r) => round(r.heapMB)), pass }));
   process.exit(0);
@@ -84,10 +80,6 @@ function quietGame(): (line: string) => void {
   const out = console.log.bind(console);
   console.log = console.info = () => undefined;
   return out;
-}
-
-function rounded(f: Flatness): Flatness {
-  return { ...f, first: round(f.first), middle: round(f.middle), last: round(f.last), early: round(f.early), late: round(f.late), slope: round(f.slope), allowed: round(f.allowed) };
 }
 
 function round(n: number): number {
