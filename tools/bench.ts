@@ -8,7 +8,9 @@
  *   (c) the built game in Chromium with software WebGL beside the peer scene in a page: draw calls
  *       and triangles at the busiest moment, the JavaScript work per frame (also with the CPU slowed
  *       four times, and how the drawing quality follows on a dense screen), the longest tasks, load
- *       timings, requests and bytes to the home screen.
+ *       timings, requests and bytes to the home screen;
+ *   (d) a long session headless: 50 runs in one game, each figure that could pile up taken after
+ *       every run and judged flat (played once whatever the repeat count: it is one long process).
  *   npx tsx tools/bench.ts [--repeat 3] [--skip-browser]
  */
 import { spawnSync } from 'node:child_process';
@@ -60,6 +62,7 @@ function main(): void {
     'peerRatio', 'physicsRatio', 'restRatio', 'uiMeanMs', 'styleWritesPerFrame', 'matrixUpdatesPerFrame', 'gcShare',
   ];
   const runs = [heaviest, 1].map((level) => repeated(repeats, 'run.ts', ['--level', String(level)], runKeys));
+  const session = runOnce('runs.ts');
   let browser: Figures | null = null;
   if (!values['skip-browser']) {
     const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, encoding: 'utf8' });
@@ -76,13 +79,43 @@ function main(): void {
     ]);
     rmSync(peerLevel, { force: true });
   }
-  printTable(world, runs, browser, repeats);
-  const pass = [world, ...runs].every((f) => f.pass === true)
+  printTable(world, runs, session, browser, repeats);
+  const pass = [world, ...runs, session].every((f) => f.pass === true)
     && (!browser || (Number(browser.drawCallsMax) <= 150 && Number(browser.trianglesMax) <= 150_000));
-  console.log(JSON.stringify({ bench: 'all', repeats, world, runs, browser, pass }));
+  console.log(JSON.stringify({ bench: 'all', repeats, world, runs, session, browser, pass }));
 }
 
-function printTable(world: Figures, runs: Figures[], browser: Figures | null, repeats: number): void {
+interface Flat {
+  first: number;
+  middle: number;
+  last: number;
+  early: number;
+  late: number;
+  allowed: number;
+  flat: boolean;
+}
+
+/** What the long session measured, and in which unit, row by row. */
+const SESSION_ROWS: Array<[string, string]> = [
+  ['heapMB', 'JavaScript heap after a collection, MB'], ['wasmMB', 'physics library memory, MB'],
+  ['sceneNodes', '3D nodes'], ['draws', 'draws from the home camera'], ['trianglesDrawn', 'triangles drawn'],
+  ['bridgeBodies', 'simulation bodies'], ['bridgeColliders', 'simulation colliders'],
+  ['contactColliders', 'contact colliders'], ['contactBodies', 'contact bodies'],
+  ['scripts', 'scripts'], ['tweens', 'tweens'], ['timers', 'timers'], ['uiNodes', 'UI nodes'],
+  ['uiListeners', 'UI listeners'], ['domElements', 'page elements'], ['cachedFiles', 'cached files'], ['pooledItems', 'pooled items'],
+];
+
+function sessionRows(session: Figures): Array<[string, unknown, string]> {
+  const what = `session: ${session.runs} runs of level ${(session.levels as number[]).join(', ')}`;
+  const figures = session.figures as Record<string, Flat>;
+  return SESSION_ROWS.map(([key, name]) => {
+    const f = figures[key];
+    const goal = f.allowed > 0 ? `flat (≤ +${f.allowed})` : 'flat (no growth)';
+    return [`${what}, ${name}: first / middle / last (runs 11–20 → last 10)`, `${f.first} / ${f.middle} / ${f.last} (${f.early} → ${f.late})${f.flat ? '' : ' GROWS'}`, goal];
+  });
+}
+
+function printTable(world: Figures, runs: Figures[], session: Figures, browser: Figures | null, repeats: number): void {
   const rows: Array<[string, unknown, string]> = [
     [`world: build level ${world.level} (${world.bodies} bodies)`, `${world.buildMs} ms`, '< 150 ms'],
     ['world: bridge step, all asleep', `${world.asleepStepMs} ms`, '< 0.2 ms'],
@@ -106,6 +139,7 @@ function printTable(world: Figures, runs: Figures[], browser: Figures | null, re
       [`${what} the bot's steering, mean`, `${run.pilotMeanMs} ms`, '-'],
     );
   }
+  rows.push(...sessionRows(session));
   if (browser) {
     const what = `browser: level ${browser.level}`;
     rows.push(

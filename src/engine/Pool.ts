@@ -28,6 +28,13 @@ export class Pool {
     Pool.stores.delete(key);
   }
 
+  /** Items waiting under every key. */
+  static total(): number {
+    let total = 0;
+    for (const store of Pool.stores.values()) total += store.length;
+    return total;
+  }
+
   static count(key: string): number {
     return Pool.stores.get(key)?.length ?? 0;
   }

@@ -73,6 +73,11 @@ export class ScriptRunner {
   private frameId = 0;
   private stale = false;
 
+  /** Scripts running or about to run. */
+  get count(): number {
+    return this.members.size;
+  }
+
   markRunning(script: Script): void {
     const life = lifeOf(script);
     life.running = true;

@@ -28,3 +28,22 @@ export function installDom(width = 360, height = 640): Window {
 
 /** The page the game runs in. */
 export const page = installDom();
+
+/**
+ * Every element under `root`, found by walking the tree. happy-dom's queries remember their answer
+ * on each element they pass until that element changes, and a query that found nothing asks again:
+ * a page queried every frame of a long session fills the process's memory with those notes, which
+ * is the page's cost, not the game's. A walk leaves nothing behind.
+ */
+export function* elementsUnder(root: ParentNode): Generator<Element> {
+  for (const child of Array.from(root.children)) {
+    yield child;
+    yield* elementsUnder(child);
+  }
+}
+
+/** The first element under `root` whose `data-name` is `name`, found without a query. */
+export function byDataName(root: ParentNode, name: string): HTMLElement | null {
+  for (const element of elementsUnder(root)) if (element.getAttribute('data-name') === name) return element as HTMLElement;
+  return null;
+}

@@ -1,4 +1,4 @@
-import { page } from './dom';
+import { byDataName, page } from './dom';
 import type { Object3D } from 'three';
 import { App } from '../../src/core/App';
 import { levelPieces } from '../../src/core/data/LevelRows';
@@ -188,7 +188,7 @@ export class HeadlessGame {
       this.click(enViewType.ReviveUI, 'closeBtn');
       return;
     }
-    const watch = page.document.querySelector('[data-name="devAdWatch"]') as unknown as HTMLElement | null;
+    const watch = byDataName(page.document as unknown as Document, 'devAdWatch');
     if (watch) watch.click();
     else this.click(enViewType.ReviveUI, 'videoBtn');
   }

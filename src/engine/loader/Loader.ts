@@ -74,6 +74,11 @@ export class Loader {
     this.backend = backend;
   }
 
+  /** Items in the cache. */
+  get size(): number {
+    return this.entries.size;
+  }
+
   getRes<T = unknown>(url: string): T | undefined {
     return this.entries.get(url)?.value as T | undefined;
   }

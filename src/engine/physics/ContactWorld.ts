@@ -92,6 +92,11 @@ export class ContactWorld {
     return this.entries.size;
   }
 
+  /** Bodies in the library's world (a collider gets one when it is first placed). */
+  get bodyCount(): number {
+    return this.world?.bodies.len() ?? 0;
+  }
+
   add(member: ContactMember): void {
     if (this.entries.has(member)) return;
     this.entries.set(member, {
@@ -267,7 +272,9 @@ export class ContactWorld {
     const def = entry.member.def;
     const collider = entry.collider!;
     scaleShape(def, scale, shape);
-    if (def.shape === 'box') collider.setHalfExtents(shape.halfExtents);
+    // `setHalfExtents` leaves the library's copy of the vector for the garbage collector to free, one
+    // per call; a fresh cuboid frees its own, and sets the same extents.
+    if (def.shape === 'box') collider.setShape(new RAPIER.Cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z));
     else collider.setRadius(shape.radius);
     if (def.shape === 'cylinder' || def.shape === 'capsule') collider.setHalfHeight(shape.halfHeight);
     const [cx, cy, cz] = def.center ?? [0, 0, 0];

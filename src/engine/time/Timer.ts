@@ -58,6 +58,11 @@ export class Timer {
     for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].caller === caller) this.drop(i);
   }
 
+  /** Timers scheduled. */
+  get count(): number {
+    return this.entries.length;
+  }
+
   /** Whether the caller has this function scheduled. */
   has(caller: unknown, fn: Callback): boolean {
     return this.entries.some((e) => e.caller === caller && e.fn === fn);

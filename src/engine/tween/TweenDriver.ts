@@ -31,6 +31,10 @@ export class TweenDriver {
     this.running.delete(animation);
   }
 
+  get count(): number {
+    return this.running.size;
+  }
+
   has(animation: Animation): boolean {
     return this.running.has(animation);
   }

@@ -44,6 +44,13 @@ export class EventDispatcher {
     return this;
   }
 
+  /** Listeners of every name. */
+  listenerCount(): number {
+    let count = 0;
+    for (const list of this.listeners.values()) count += list.length;
+    return count;
+  }
+
   hasListener(name: string): boolean {
     return (this.listeners.get(name)?.length ?? 0) > 0;
   }

@@ -13,6 +13,10 @@ import { engine } from '../../../src/engine/Engine';
 import { addChild, addRoot, addScript, destroyNode, getScript, setActive } from '../../../src/engine/Node';
 import { Script } from '../../../src/engine/Script';
 import { instantiate } from '../../../src/engine/prefab/instantiate';
+import { watchWasmMemory } from '../../../tools/sim/wasmMemory';
+
+// Before the library is instantiated, so that its memory is the one watched.
+const wasmBytes = watchWasmMemory();
 
 const log: string[] = [];
 const world = new ContactWorld((kind: ContactKind, self, other) => log.push(`${kind} ${self.name}<${other.name}`));
@@ -122,6 +126,28 @@ describe('contact world', () => {
     probe.position.set(...probeAt);
     collide(probe, { shape: 'sphere', radius: 0.1 });
     expect(step().length > 0).toBe(touches);
+  });
+});
+
+describe('contact world: memory', () => {
+  // The library's memory never shrinks: anything a step leaves behind stays for good in a long session.
+  it.each<[string, ColliderDef]>([
+    ['a box', { shape: 'box' }],
+    ['a capsule', { shape: 'capsule', radius: 0.2 }],
+  ])('%s whose scale changes at every step holds no more of the library\'s memory', (_title, def) => {
+    const pulsing = node('pulsing');
+    collide(pulsing, def);
+    const pulse = (steps: number): void => {
+      for (let i = 0; i < steps; i++) {
+        pulsing.scale.setScalar(1 + (i % 2) * 0.5);
+        world.step();
+      }
+    };
+    pulse(1000);
+    const before = wasmBytes();
+    pulse(60_000);
+    expect(before).toBeGreaterThan(0);
+    expect(wasmBytes()).toBe(before);
   });
 });
 

@@ -34,6 +34,16 @@ export interface FrameReport {
   music: string | null;
 }
 
+/** What the world's renderer holds and draws: what would pile up if meshes or textures were never freed. */
+export interface DrawingReport {
+  drawCalls: number;
+  triangles: number;
+  /** Geometries and textures on the GPU, and shader programs, of both renderers. */
+  geometries: number;
+  textures: number;
+  programs: number;
+}
+
 /** What `until` waits for; every given part must hold. */
 export interface FrameCondition {
   /** A selector that matches an element with no hidden ancestor. */
@@ -107,6 +117,20 @@ export class FrameStepper {
   shaderPrograms(): number {
     const count = (renderer: WebGLRenderer | null | undefined): number => renderer?.info.programs?.length ?? 0;
     return count(this.renderer?.renderer) + count(overlayRenderer());
+  }
+
+  /** Draws the current frame and says what it drew and what the renderers hold. */
+  drawing(): DrawingReport {
+    this.renderer?.render();
+    const renderers = [this.renderer?.renderer, overlayRenderer()].filter((r): r is WebGLRenderer => !!r);
+    const sum = (of: (r: WebGLRenderer) => number): number => renderers.reduce((total, r) => total + of(r), 0);
+    return {
+      drawCalls: this.renderer?.stats.drawCalls ?? 0,
+      triangles: this.renderer?.stats.triangles ?? 0,
+      geometries: sum((r) => r.info.memory.geometries),
+      textures: sum((r) => r.info.memory.textures),
+      programs: this.shaderPrograms(),
+    };
   }
 
   /**

@@ -1,0 +1,74 @@
+/**
+ * Whether a figure taken after every run of a long session stays where it is. The first ten runs
+ * warm up: caches and pools fill, the allocator takes its pages and V8 compiles the hot code and
+ * keeps what that code depends on (its code space alone grows 2.2 → 2.6 MB over them). The yardstick
+ * is therefore runs 11 to 20; the last ten runs' mean may exceed theirs by `tolerance` (a share of
+ * the yardstick), and so may the growth that the least-squares slope from run 11 on would build up
+ * over those runs.
+ */
+export interface Flatness {
+  first: number;
+  middle: number;
+  last: number;
+  /** Mean of runs 11–20. */
+  early: number;
+  /** Mean of the last ten runs. */
+  late: number;
+  /** Least-squares slope from run 11 on, per run. */
+  slope: number;
+  /** Growth allowed, in the figure's own unit. */
+  allowed: number;
+  flat: boolean;
+}
+
+const WINDOW = 10;
+const WARM_UP = 10;
+
+export function judgeFlat(series: readonly number[], tolerance: number): Flatness {
+  const needed = WARM_UP + 2 * WINDOW;
+  if (series.length < needed) throw new Error(`judging flatness needs at least ${needed} runs, not ${series.length}`);
+  const settled = series.slice(WARM_UP);
+  const early = mean(settled.slice(0, WINDOW));
+  const late = mean(series.slice(-WINDOW));
+  const slope = slopeOf(settled);
+  const allowed = Math.abs(early) * tolerance;
+  return {
+    first: series[0],
+    middle: series[Math.floor(series.length / 2)],
+    last: series[series.length - 1],
+    early, late, slope, allowed,
+    flat: late - early <= allowed && slope * (settled.length - 1) <= allowed,
+  };
+}
+
+/** Every figure of a session's rows judged, rounded for printing; `tolerance` by figure, 0 where absent. */
+export function judgeSession<K extends string>(rows: ReadonlyArray<Record<K, number>>, tolerance: Partial<Record<K, number>>): Record<K, Flatness> {
+  const names = Object.keys(rows[0]) as K[];
+  return Object.fromEntries(names.map((name) => [name, rounded(judgeFlat(rows.map((r) => r[name]), tolerance[name] ?? 0))])) as Record<K, Flatness>;
+}
+
+/** One figure's line in a bench's printout. */
+export function flatLine(name: string, f: Flatness): string {
+  return `${name.padEnd(18)} first ${f.first}  middle ${f.middle}  last ${f.last}  runs 11–20 ${f.early} → last 10 ${f.late}  slope ${f.slope}/run  ${f.flat ? 'flat' : 'GROWS'}`;
+}
+
+function rounded(f: Flatness): Flatness {
+  const round = (n: number): number => Math.round(n * 1000) / 1000;
+  return { ...f, first: round(f.first), middle: round(f.middle), last: round(f.last), early: round(f.early), late: round(f.late), slope: round(f.slope), allowed: round(f.allowed) };
+}
+
+function mean(values: readonly number[]): number {
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
+}
+
+function slopeOf(values: readonly number[]): number {
+  const xMean = (values.length - 1) / 2;
+  const yMean = mean(values);
+  let num = 0;
+  let den = 0;
+  values.forEach((y, x) => {
+    num += (x - xMean) * (y - yMean);
+    den += (x - xMean) ** 2;
+  });
+  return num / den;
+}
