@@ -39,6 +39,15 @@ interface Entry {
   readonly scale: Vector3;
 }
 
+/** A change of contact that Rapier reported for a pair of colliders, waiting to be dispatched. */
+interface Raised {
+  /** The pair's place in dispatch order: by the earlier-added collider, then by the later one. */
+  rank: number;
+  h1: number;
+  h2: number;
+  started: boolean;
+}
+
 /** A touching pair of nodes, counted over their touching collider pairs. */
 interface NodePair {
   a: Object3D;
@@ -81,8 +90,17 @@ export class ContactWorld {
   /** Collider-pair key → node-pair key, for every touching collider pair. */
   private readonly touching = new Map<string, string>();
   private readonly pairs = new Map<string, NodePair>();
-  /** Events raised by the step, dispatched after Rapier is done with its queue. */
-  private readonly raised: Array<[number, number, boolean]> = [];
+  /**
+   * Events raised by the step, dispatched after Rapier is done with its queue, in the order of adding
+   * of their colliders: Rapier's own order follows its pair bookkeeping, which any change to what it
+   * pairs would reshuffle, and the order decides outcomes (a ball that meets two crates in one step
+   * is swallowed by the one heard first, and only that one counts the hit).
+   */
+  private readonly raised: Raised[] = [];
+  private readonly raise = (h1: number, h2: number, started: boolean): void => {
+    const a = this.byHandle.get(h1)?.order ?? -1, b = this.byHandle.get(h2)?.order ?? -1;
+    this.raised.push({ rank: Math.min(a, b) * PAIR_RANK + Math.max(a, b), h1, h2, started });
+  };
   /** Pairs ended outside a step (a collider removed or switched off), dispatched at the next one. */
   private readonly ended: NodePair[] = [];
 
@@ -134,12 +152,11 @@ export class ContactWorld {
       endSweep();
     }
     stepWorld(world, this.queue);
-    this.queue!.drainCollisionEvents((h1, h2, started) => {
-      this.raised.push([h1, h2, started]);
-    });
+    this.queue!.drainCollisionEvents(this.raise);
     this.flushEnded();
-    for (const [h1, h2, started] of this.raised) this.apply(h1, h2, started);
-    this.raised.length = 0;
+    const raised = this.raised.sort(byRank);
+    for (const event of raised) this.apply(event.h1, event.h2, event.started);
+    raised.length = 0;
     this.flushEnded();
   }
 
@@ -330,6 +347,13 @@ export class ContactWorld {
       this.sink('exit', pair.b, pair.a);
     }
   }
+}
+
+/** Ranks a pair of orders of adding as one number; exact while fewer colliders than this were ever added. */
+const PAIR_RANK = 2 ** 26;
+
+function byRank(a: Raised, b: Raised): number {
+  return a.rank - b.rank;
 }
 
 function byOrder(a: Entry, b: Entry): number {

@@ -106,6 +106,20 @@ describe('contact world', () => {
     expect(step()).toEqual(['exit a<b', 'exit b<a']);
   });
 
+  it('reports the contacts of one step in the order the colliders were added, whatever Rapier paired first', () => {
+    // A row of boxes, added out of their order along the row; a long bar then lands on all of them
+    // at once, and the pairs it forms are heard in the order of adding, not of Rapier's bookkeeping.
+    const row = [4, 0, 6, 2, 5, 1, 3].map((x) => node(`n${x}`, x * 2));
+    for (const box of row) collide(box);
+    const bar = node('bar', 6);
+    bar.position.y = 5;
+    collide(bar, { shape: 'box', size: [14, 1, 1] });
+    expect(step()).toEqual([]);
+    bar.position.y = 0.9;
+    const heard = step().filter((event) => event.startsWith('enter bar'));
+    expect(heard).toEqual(row.map((box) => `enter bar<${box.name}`));
+  });
+
   type Vec = [number, number, number];
   it.each<[string, ColliderDef, Vec, Vec, boolean]>([
     ['a box grows with its scale', { shape: 'box' }, [3, 3, 3], [1.55, 0, 0], true],
