@@ -16,6 +16,12 @@ export interface ContactMember {
    * asked only then. Otherwise it is asked at every step.
    */
   readonly tellsChanges?: boolean;
+  /**
+   * Whether anything hears of this collider's contacts. Two members that both say no are never
+   * paired, which spares Rapier the pairs nobody listens to. A member that does not say listens.
+   * Asked whenever `participates` is, so a member whose answer changes calls `recheck`.
+   */
+  listens?(): boolean;
 }
 
 export type ContactKind = 'enter' | 'exit' | 'trigger';
@@ -30,6 +36,8 @@ interface Entry {
   body?: Rapier.RigidBody;
   collider?: Rapier.Collider;
   on: boolean;
+  /** Nothing hears of its contacts: it rides a fixed body, which Rapier never pairs with another. */
+  quiet: boolean;
   /** To be asked again whether it takes part. */
   unsure: boolean;
   /** The world matrix last followed: while it stays the same, the body stays where it is. */
@@ -63,10 +71,12 @@ const shape: ScaledShape = newScaledShape();
 const offset = { x: 0, y: 0, z: 0 };
 
 /**
- * Report-only contacts on Rapier. Every collider rides a kinematic body that is teleported to its
- * node's world pose before each step; Rapier then reports where shapes start and stop overlapping.
- * Fixed bodies are avoided on purpose: Rapier never pairs two of them, and nodes that never move must
- * still meet. Pairs are tracked here rather than trusted from Rapier, so that a node pair starts and
+ * Report-only contacts on Rapier. Every collider rides a body that is teleported to its node's world
+ * pose before each step; Rapier then reports where shapes start and stop overlapping. A collider
+ * whose contacts someone hears rides a kinematic body, which Rapier pairs with bodies of every kind,
+ * so nodes that never move still meet. One that nobody hears (a block among blocks) rides a fixed
+ * body: Rapier never pairs two of those, and most of the touching in a knocked stack is between
+ * such. Pairs are tracked here rather than trusted from Rapier, so that a node pair starts and
  * ends exactly once however many of its colliders touch, and so that a collider taken out ends its
  * contacts at once in our books; Rapier's later stop events for it then find nothing to end.
  */
@@ -113,7 +123,7 @@ export class ContactWorld {
   add(member: ContactMember): void {
     if (this.entries.has(member)) return;
     this.entries.set(member, {
-      member, order: this.added++, on: false, unsure: true, matrix: new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0),
+      member, order: this.added++, on: false, quiet: false, unsure: true, matrix: new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0),
       position: new Vector3(NaN), rotation: new Quaternion(), scale: new Vector3(NaN),
     });
     this.unsure.push(this.entries.get(member)!);
@@ -226,6 +236,8 @@ export class ContactWorld {
 
   private reconsider(entry: Entry): void {
     entry.unsure = false;
+    const quiet = entry.member.listens?.() === false;
+    if (quiet !== entry.quiet) this.hush(entry, quiet);
     const on = entry.member.participates();
     if (on === entry.on) return;
     entry.on = on;
@@ -239,6 +251,20 @@ export class ContactWorld {
       this.unfollow(entry);
       this.endContactsOf(entry);
     }
+  }
+
+  /**
+   * A member that starts or stops being heard changes its kind of body: the old one goes with its
+   * contacts, which begin again with the new one (made by `follow` at the next step it takes part in).
+   */
+  private hush(entry: Entry, quiet: boolean): void {
+    entry.quiet = quiet;
+    if (!entry.collider) return;
+    this.endContactsOf(entry);
+    this.byHandle.delete(entry.collider.handle);
+    this.world!.removeRigidBody(entry.body!);
+    entry.body = entry.collider = undefined;
+    entry.scale.set(NaN, NaN, NaN);
   }
 
   private unfollow(entry: Entry): void {
@@ -267,7 +293,8 @@ export class ContactWorld {
   private create(world: Rapier.World, entry: Entry): void {
     const def = entry.member.def;
     scaleShape(def, scale, shape);
-    entry.body = world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased()
+    const kind = entry.quiet ? RAPIER.RigidBodyDesc.fixed() : RAPIER.RigidBodyDesc.kinematicPositionBased();
+    entry.body = world.createRigidBody(kind
       .setTranslation(position.x, position.y, position.z)
       .setRotation({ x: rotation.x, y: rotation.y, z: rotation.z, w: rotation.w }));
     const desc = shapeDesc(def)
