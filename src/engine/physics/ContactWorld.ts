@@ -314,12 +314,14 @@ export class ContactWorld {
     if (def.shape === 'box') collider.setHalfExtents(shape.halfExtents);
     else collider.setRadius(shape.radius);
     if (def.shape === 'cylinder' || def.shape === 'capsule') collider.setHalfHeight(shape.halfHeight);
-    const [cx, cy, cz] = def.center ?? [0, 0, 0];
+    entry.scale.copy(scale);
+    // Without an offset the collider sits at its body's origin at every scale, where it was made.
+    if (!def.center) return;
+    const [cx, cy, cz] = def.center;
     offset.x = cx * scale.x;
     offset.y = cy * scale.y;
     offset.z = cz * scale.z;
     collider.setTranslationWrtParent(offset);
-    entry.scale.copy(scale);
   }
 
   private apply(h1: number, h2: number, started: boolean): void {
