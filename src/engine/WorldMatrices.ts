@@ -13,9 +13,7 @@ interface Basis {
   sweep: number;
 }
 
-/** Kept on the node itself: a frame reads a few hundred of them, and a map lookup each time adds up. */
-const BASIS = Symbol('basis');
-type Carrier = Object3D & { [BASIS]?: Basis };
+const bases = new WeakMap<Object3D, Basis>();
 let versions = 0;
 /** The sweep under way, 0 when none is. */
 let sweep = 0;
@@ -53,7 +51,7 @@ export function worldPositionOf(node: Object3D, target: Vector3): Vector3 {
 }
 
 function refresh(node: Object3D): number {
-  const basis = (node as Carrier)[BASIS];
+  const basis = bases.get(node);
   if (sweep !== 0 && basis !== undefined && basis.sweep === sweep) return basis.version;
   const parent = node.parent;
   const parentVersion = parent ? refresh(parent) : 0;
@@ -66,7 +64,7 @@ function refresh(node: Object3D): number {
   node.updateWorldMatrix(false, false);
   const version = ++versions;
   if (!basis) {
-    (node as Carrier)[BASIS] = { parent, parentVersion, version, local: readLocal(node, []), world: node.matrixWorld.clone(), sweep };
+    bases.set(node, { parent, parentVersion, version, local: readLocal(node, []), world: node.matrixWorld.clone(), sweep });
     return version;
   }
   basis.parent = parent;
