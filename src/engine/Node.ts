@@ -163,11 +163,19 @@ export function findDeep<T extends TreeNode>(node: T, name: string): T | undefin
 
 // ---- scripts ---------------------------------------------------------------------------------
 
+let scriptsWatcher: ((node: TreeNode) => void) | undefined;
+
+/** `watch` hears of every script attached to or leaving a node, after the fact, with the node. */
+export function watchScripts(watch: ((node: TreeNode) => void) | undefined): void {
+  scriptsWatcher = watch;
+}
+
 /** Attaches a new script; on a node active in hierarchy its onAwake and onEnable run at once. */
 export function addScript<T extends Script>(node: TreeNode, Class: ScriptClass<T>): T {
   const script = new Class();
   script.owner = node;
   stateOf(node).scripts.push(script);
+  scriptsWatcher?.(node);
   syncScript(script);
   return script;
 }
@@ -197,6 +205,7 @@ function destroyScript(script: Script): void {
   const list = states.get(script.owner)?.scripts;
   const at = list ? list.indexOf(script) : -1;
   if (list && at >= 0) list.splice(at, 1);
+  scriptsWatcher?.(script.owner);
 }
 
 export function isScriptDestroyed(script: Script): boolean {

@@ -1,17 +1,52 @@
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { worldMatrixOf } from './WorldMatrices';
 
-const parentInverse = new Matrix4();
+/**
+ * The parent last placed under, the world matrix it had then, and what was derived from that matrix:
+ * the bridge places dozens of tumbling parts under one parent each frame, and inverting the same
+ * matrix for each of them came to more than the placing itself.
+ */
+const frame = {
+  parent: null as Object3D | null,
+  matrix: new Matrix4(),
+  inverse: new Matrix4(),
+  hasInverse: false,
+  /** The parent's world orientation, inverted. */
+  turnBack: new Quaternion(),
+  hasTurnBack: false,
+};
 const parentPosition = new Vector3();
-const parentTurn = new Quaternion();
 const parentScale = new Vector3();
+const turned = new Quaternion();
+
+/** Whether the two matrices hold exactly the same numbers, a zero's sign included. */
+function same(a: Matrix4, b: Matrix4): boolean {
+  const x = a.elements, y = b.elements;
+  for (let i = 0; i < 16; i++) if (!Object.is(x[i], y[i])) return false;
+  return true;
+}
+
+/** The parent's world matrix, brought up to date; what was derived from an older one is dropped. */
+function parentFrame(parent: Object3D): Matrix4 {
+  const world = worldMatrixOf(parent);
+  if (parent === frame.parent && same(world, frame.matrix)) return world;
+  frame.parent = parent;
+  frame.matrix.copy(world);
+  frame.hasInverse = frame.hasTurnBack = false;
+  return world;
+}
 
 /** Puts the node at a world position, whatever its parent (the parent's matrix is brought up to date first). */
 export function setWorldPosition(node: Object3D, at: { x: number; y: number; z: number }): void {
   const parent = node.parent;
   node.position.set(at.x, at.y, at.z);
   if (!parent) return;
-  node.position.applyMatrix4(parentInverse.copy(worldMatrixOf(parent)).invert());
+  const world = parentFrame(parent);
+  if (!frame.hasInverse) {
+    frame.inverse.copy(world).invert();
+    frame.hasInverse = true;
+  }
+  node.position.applyMatrix4(frame.inverse);
 }
 
 /** Turns the node to a world orientation, whatever its parent. */
@@ -21,6 +56,11 @@ export function setWorldQuaternion(node: Object3D, turn: Quaternion): void {
     node.quaternion.copy(turn);
     return;
   }
-  worldMatrixOf(parent).decompose(parentPosition, parentTurn, parentScale);
-  node.quaternion.copy(parentTurn.invert().multiply(turn));
+  const world = parentFrame(parent);
+  if (!frame.hasTurnBack) {
+    world.decompose(parentPosition, frame.turnBack, parentScale);
+    frame.turnBack.invert();
+    frame.hasTurnBack = true;
+  }
+  node.quaternion.copy(turned.multiplyQuaternions(frame.turnBack, turn));
 }

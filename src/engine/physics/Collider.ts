@@ -1,5 +1,5 @@
 import type { Object3D } from 'three';
-import { activeInHierarchy, addScript, getScripts, removeScript } from '../Node';
+import { activeInHierarchy, addScript, getScripts, removeScript, watchScripts, type TreeNode } from '../Node';
 import { Script } from '../Script';
 import type { ColliderDef } from './ColliderDef';
 import type { ContactMember } from './ContactWorld';
@@ -22,6 +22,11 @@ export class Collider extends Script implements ContactMember {
     return this.enabled && !this.destroyed && activeInHierarchy(this.owner);
   }
 
+  /** Whether a script on the node has a body for a contact hook; the contact world hears when that may change. */
+  listens(): boolean {
+    return getScripts(this.owner).some(hearsContacts);
+  }
+
   override onEnable(): void {
     contactWorld.recheck(this);
   }
@@ -34,6 +39,20 @@ export class Collider extends Script implements ContactMember {
     contactWorld.remove(this);
   }
 }
+
+const base = Script.prototype;
+
+function hearsContacts(script: Script): boolean {
+  return script.onCollisionEnter !== base.onCollisionEnter || script.onCollisionExit !== base.onCollisionExit
+    || script.onTriggerEnter !== base.onTriggerEnter;
+}
+
+/** A script joining or leaving a node may be the one that hears its contacts. */
+function recheckColliders(node: TreeNode): void {
+  for (const script of getScripts(node)) if (script instanceof Collider) contactWorld.recheck(script);
+}
+
+watchScripts(recheckColliders);
 
 export function addCollider(node: Object3D, def: ColliderDef): Collider {
   const collider = addScript(node, Collider);

@@ -16,6 +16,12 @@ export interface ContactMember {
    * asked only then. Otherwise it is asked at every step.
    */
   readonly tellsChanges?: boolean;
+  /**
+   * Whether anything hears of this collider's contacts. Two members that both say no are never
+   * paired, which spares Rapier the pairs nobody listens to. A member that does not say listens.
+   * Asked whenever `participates` is, so a member whose answer changes calls `recheck`.
+   */
+  listens?(): boolean;
 }
 
 export type ContactKind = 'enter' | 'exit' | 'trigger';
@@ -30,6 +36,8 @@ interface Entry {
   body?: Rapier.RigidBody;
   collider?: Rapier.Collider;
   on: boolean;
+  /** Nothing hears of its contacts: it rides a fixed body, which Rapier never pairs with another. */
+  quiet: boolean;
   /** To be asked again whether it takes part. */
   unsure: boolean;
   /** The world matrix last followed: while it stays the same, the body stays where it is. */
@@ -37,6 +45,15 @@ interface Entry {
   readonly position: Vector3;
   readonly rotation: Quaternion;
   readonly scale: Vector3;
+}
+
+/** A change of contact that Rapier reported for a pair of colliders, waiting to be dispatched. */
+interface Raised {
+  /** The pair's place in dispatch order: by the earlier-added collider, then by the later one. */
+  rank: number;
+  h1: number;
+  h2: number;
+  started: boolean;
 }
 
 /** A touching pair of nodes, counted over their touching collider pairs. */
@@ -54,10 +71,12 @@ const shape: ScaledShape = newScaledShape();
 const offset = { x: 0, y: 0, z: 0 };
 
 /**
- * Report-only contacts on Rapier. Every collider rides a kinematic body that is teleported to its
- * node's world pose before each step; Rapier then reports where shapes start and stop overlapping.
- * Fixed bodies are avoided on purpose: Rapier never pairs two of them, and nodes that never move must
- * still meet. Pairs are tracked here rather than trusted from Rapier, so that a node pair starts and
+ * Report-only contacts on Rapier. Every collider rides a body that is teleported to its node's world
+ * pose before each step; Rapier then reports where shapes start and stop overlapping. A collider
+ * whose contacts someone hears rides a kinematic body, which Rapier pairs with bodies of every kind,
+ * so nodes that never move still meet. One that nobody hears (a block among blocks) rides a fixed
+ * body: Rapier never pairs two of those, and most of the touching in a knocked stack is between
+ * such. Pairs are tracked here rather than trusted from Rapier, so that a node pair starts and
  * ends exactly once however many of its colliders touch, and so that a collider taken out ends its
  * contacts at once in our books; Rapier's later stop events for it then find nothing to end.
  */
@@ -81,8 +100,17 @@ export class ContactWorld {
   /** Collider-pair key → node-pair key, for every touching collider pair. */
   private readonly touching = new Map<string, string>();
   private readonly pairs = new Map<string, NodePair>();
-  /** Events raised by the step, dispatched after Rapier is done with its queue. */
-  private readonly raised: Array<[number, number, boolean]> = [];
+  /**
+   * Events raised by the step, dispatched after Rapier is done with its queue, in the order of adding
+   * of their colliders: Rapier's own order follows its pair bookkeeping, which any change to what it
+   * pairs would reshuffle, and the order decides outcomes (a ball that meets two crates in one step
+   * is swallowed by the one heard first, and only that one counts the hit).
+   */
+  private readonly raised: Raised[] = [];
+  private readonly raise = (h1: number, h2: number, started: boolean): void => {
+    const a = this.byHandle.get(h1)?.order ?? -1, b = this.byHandle.get(h2)?.order ?? -1;
+    this.raised.push({ rank: Math.min(a, b) * PAIR_RANK + Math.max(a, b), h1, h2, started });
+  };
   /** Pairs ended outside a step (a collider removed or switched off), dispatched at the next one. */
   private readonly ended: NodePair[] = [];
 
@@ -100,7 +128,7 @@ export class ContactWorld {
   add(member: ContactMember): void {
     if (this.entries.has(member)) return;
     this.entries.set(member, {
-      member, order: this.added++, on: false, unsure: true, matrix: new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0),
+      member, order: this.added++, on: false, quiet: false, unsure: true, matrix: new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0),
       position: new Vector3(NaN), rotation: new Quaternion(), scale: new Vector3(NaN),
     });
     this.unsure.push(this.entries.get(member)!);
@@ -139,12 +167,11 @@ export class ContactWorld {
       endSweep();
     }
     stepWorld(world, this.queue);
-    this.queue!.drainCollisionEvents((h1, h2, started) => {
-      this.raised.push([h1, h2, started]);
-    });
+    this.queue!.drainCollisionEvents(this.raise);
     this.flushEnded();
-    for (const [h1, h2, started] of this.raised) this.apply(h1, h2, started);
-    this.raised.length = 0;
+    const raised = this.raised.sort(byRank);
+    for (const event of raised) this.apply(event.h1, event.h2, event.started);
+    raised.length = 0;
     this.flushEnded();
   }
 
@@ -214,6 +241,8 @@ export class ContactWorld {
 
   private reconsider(entry: Entry): void {
     entry.unsure = false;
+    const quiet = entry.member.listens?.() === false;
+    if (quiet !== entry.quiet) this.hush(entry, quiet);
     const on = entry.member.participates();
     if (on === entry.on) return;
     entry.on = on;
@@ -227,6 +256,20 @@ export class ContactWorld {
       this.unfollow(entry);
       this.endContactsOf(entry);
     }
+  }
+
+  /**
+   * A member that starts or stops being heard changes its kind of body: the old one goes with its
+   * contacts, which begin again with the new one (made by `follow` at the next step it takes part in).
+   */
+  private hush(entry: Entry, quiet: boolean): void {
+    entry.quiet = quiet;
+    if (!entry.collider) return;
+    this.endContactsOf(entry);
+    this.byHandle.delete(entry.collider.handle);
+    this.world!.removeRigidBody(entry.body!);
+    entry.body = entry.collider = undefined;
+    entry.scale.set(NaN, NaN, NaN);
   }
 
   private unfollow(entry: Entry): void {
@@ -255,7 +298,8 @@ export class ContactWorld {
   private create(world: Rapier.World, entry: Entry): void {
     const def = entry.member.def;
     scaleShape(def, scale, shape);
-    entry.body = world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased()
+    const kind = entry.quiet ? RAPIER.RigidBodyDesc.fixed() : RAPIER.RigidBodyDesc.kinematicPositionBased();
+    entry.body = world.createRigidBody(kind
       .setTranslation(position.x, position.y, position.z)
       .setRotation({ x: rotation.x, y: rotation.y, z: rotation.z, w: rotation.w }));
     const desc = shapeDesc(def)
@@ -277,12 +321,14 @@ export class ContactWorld {
     if (def.shape === 'box') collider.setShape(new RAPIER.Cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z));
     else collider.setRadius(shape.radius);
     if (def.shape === 'cylinder' || def.shape === 'capsule') collider.setHalfHeight(shape.halfHeight);
-    const [cx, cy, cz] = def.center ?? [0, 0, 0];
+    entry.scale.copy(scale);
+    // Without an offset the collider sits at its body's origin at every scale, where it was made.
+    if (!def.center) return;
+    const [cx, cy, cz] = def.center;
     offset.x = cx * scale.x;
     offset.y = cy * scale.y;
     offset.z = cz * scale.z;
     collider.setTranslationWrtParent(offset);
-    entry.scale.copy(scale);
   }
 
   private apply(h1: number, h2: number, started: boolean): void {
@@ -337,6 +383,13 @@ export class ContactWorld {
       this.sink('exit', pair.b, pair.a);
     }
   }
+}
+
+/** Ranks a pair of orders of adding as one number; exact while fewer colliders than this were ever added. */
+const PAIR_RANK = 2 ** 26;
+
+function byRank(a: Raised, b: Raised): number {
+  return a.rank - b.rank;
 }
 
 function byOrder(a: Entry, b: Entry): number {

@@ -110,6 +110,20 @@ describe('contact world', () => {
     expect(step()).toEqual(['exit a<b', 'exit b<a']);
   });
 
+  it('reports the contacts of one step in the order the colliders were added, whatever Rapier paired first', () => {
+    // A row of boxes, added out of their order along the row; a long bar then lands on all of them
+    // at once, and the pairs it forms are heard in the order of adding, not of Rapier's bookkeeping.
+    const row = [4, 0, 6, 2, 5, 1, 3].map((x) => node(`n${x}`, x * 2));
+    for (const box of row) collide(box);
+    const bar = node('bar', 6);
+    bar.position.y = 5;
+    collide(bar, { shape: 'box', size: [14, 1, 1] });
+    expect(step()).toEqual([]);
+    bar.position.y = 0.9;
+    const heard = step().filter((event) => event.startsWith('enter bar'));
+    expect(heard).toEqual(row.map((box) => `enter bar<${box.name}`));
+  });
+
   type Vec = [number, number, number];
   it.each<[string, ColliderDef, Vec, Vec, boolean]>([
     ['a box grows with its scale', { shape: 'box' }, [3, 3, 3], [1.55, 0, 0], true],
@@ -148,6 +162,55 @@ describe('contact world: memory', () => {
     pulse(60_000);
     expect(before).toBeGreaterThan(0);
     expect(wasmBytes()).toBe(before);
+  });
+});
+
+describe('contact world: colliders nobody hears', () => {
+  interface Heard extends Member {
+    heard: boolean;
+  }
+
+  function heard(owner: Object3D, isHeard: boolean, def: ColliderDef = { shape: 'box' }): Heard {
+    const member: Heard = { node: owner, def, on: true, heard: isHeard, participates: () => member.on, listens: () => member.heard };
+    world.add(member);
+    return member;
+  }
+
+  // Listening or not, [a, b]; whether b moves into a or both stand where they were made.
+  it.each<[string, [boolean, boolean], boolean, string[]]>([
+    ['two that nobody hears are never paired', [false, false], false, []],
+    ['nor when one moves into the other', [false, false], true, []],
+    ['one heard meets one unheard that never moves', [true, false], false, ['enter a<b', 'enter b<a']],
+    ['one unheard moving into one heard', [true, false], true, ['enter a<b', 'enter b<a']],
+    ['one heard moving into one unheard', [false, true], true, ['enter a<b', 'enter b<a']],
+  ])('%s', (_title, [hearsA, hearsB], moves, expected) => {
+    heard(node('a'), hearsA);
+    const b = heard(node('b', moves ? 3 : 0.5), hearsB);
+    const first = step();
+    b.node.position.x = 0.5;
+    expect([...first, ...step()]).toEqual(expected);
+  });
+
+  it('an unheard trigger still tells a heard node that enters it', () => {
+    heard(node('finish'), false, { shape: 'box', isTrigger: true });
+    const runner = heard(node('runner', -3), true);
+    step();
+    runner.node.position.x = 0;
+    expect(step()).toEqual(['trigger finish<runner', 'trigger runner<finish']);
+  });
+
+  it('a member that starts or stops being heard has its contacts begin again, or end', () => {
+    const a = heard(node('a'), false);
+    heard(node('b', 0.5), false);
+    heard(node('c', -0.5), true);
+    expect(step()).toEqual(['enter a<c', 'enter c<a']);
+    a.heard = true;
+    world.recheck(a);
+    expect(step()).toEqual(['exit a<c', 'exit c<a', 'enter a<b', 'enter b<a', 'enter a<c', 'enter c<a']);
+    a.heard = false;
+    world.recheck(a);
+    expect(step()).toEqual(['exit a<b', 'exit b<a', 'exit a<c', 'exit c<a', 'enter a<c', 'enter c<a']);
+    expect(step()).toEqual([]);
   });
 });
 
@@ -318,6 +381,19 @@ describe('Collider components on the engine frame', () => {
       'enter rock<bomb', 'enter bomb<rock',
     ]));
     expect(first).toHaveLength(6);
+  });
+
+  it('hears the contacts of a node whose listening script came after its collider', () => {
+    const quiet = (name: string, x: number): Object3D => {
+      const n = addChild(scene, node(name, x));
+      addCollider(n, { shape: 'box' });
+      return n;
+    };
+    const a = quiet('a', 0);
+    quiet('b', 0.5);
+    expect(frame()).toEqual([]);
+    addScript(a, Recorder);
+    expect(frame()).toEqual(['enter a<b']);
   });
 
   it('scales an instantiated collider with the node\'s world scale', () => {

@@ -35,6 +35,26 @@ describe('placing a node in world terms', () => {
     expect(Math.abs(rotation.dot(turn))).toBeCloseTo(1, 9);
   });
 
+  it('places siblings under one parent, and again after the parent moved or turned between them', () => {
+    const first = nested(), parent = first.parent!;
+    const second = parent.add(new Group()).children[1];
+    const reached = (node: Group | typeof second, at: Vector3, turn: Quaternion): boolean => {
+      setWorldPosition(node, at);
+      setWorldQuaternion(node, turn);
+      node.updateWorldMatrix(true, false);
+      const position = new Vector3(), rotation = new Quaternion();
+      node.matrixWorld.decompose(position, rotation, new Vector3());
+      return position.distanceTo(at) < 1e-9 && Math.abs(Math.abs(rotation.dot(turn)) - 1) < 1e-9;
+    };
+    const turn = new Quaternion().setFromEuler(new Euler(0.4, 1.2, -0.6));
+    expect(reached(first, new Vector3(5, 1, -8), turn)).toBe(true);
+    expect(reached(second, new Vector3(-2, 3, 4), turn)).toBe(true);
+    parent.position.x += 10;
+    expect(reached(first, new Vector3(5, 1, -8), turn)).toBe(true);
+    parent.rotation.y += 0.5;
+    expect(reached(second, new Vector3(-2, 3, 4), turn)).toBe(true);
+  });
+
   it('follows a parent that moved since its matrix was last computed', () => {
     const node = nested();
     node.parent!.updateWorldMatrix(true, false);

@@ -1,7 +1,7 @@
 import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from '../../../engine/physics/rapier';
 import { stepWorld } from '../../../engine/physics/stepWorld';
-import { Quaternion, Vector3, type Object3D } from 'three';
+import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { Script } from '../../../engine/Script';
 import { worldMatrixOf } from '../../../engine/WorldMatrices';
 import { setWorldPosition, setWorldQuaternion } from '../../../engine/worldPose';
@@ -38,6 +38,8 @@ export interface PhysicsEntry {
   /** The pose last given to a node-driven body, so that an unmoved node costs no write. */
   readonly position: Vector3;
   readonly rotation: Quaternion;
+  /** The node's world matrix that pose was read from: while it stays, there is nothing to read. */
+  readonly matrix: Matrix4;
 }
 
 export interface Impulse {
@@ -77,8 +79,10 @@ function bodyDesc(params: PhysicsParams): Rapier.RigidBodyDesc {
   return RAPIER.RigidBodyDesc.kinematicPositionBased().setSoftCcdPrediction(BALL_CCD_PREDICTION);
 }
 
-function readWorldPose(node: Object3D): void {
-  worldMatrixOf(node).decompose(position, rotation, scale);
+function readWorldPose(node: Object3D): Matrix4 {
+  const matrix = worldMatrixOf(node);
+  matrix.decompose(position, rotation, scale);
+  return matrix;
 }
 
 /** Puts the node at a world position and, unless null, a world orientation. */
@@ -107,7 +111,7 @@ export class PhysicsBridge extends Script {
   addObj(params: PhysicsParams, isWall = false): void {
     const node = params.transform;
     const [density, friction, restitution, belongsTo, collidesWith] = isWall ? HEAVY_CONFIG : (params.config ?? STANDARD_CONFIG);
-    readWorldPose(node);
+    const matrix = readWorldPose(node).clone();
     const body = this.world.createRigidBody(bodyDesc(params)
       .setTranslation(position.x, position.y, position.z)
       .setRotation({ x: rotation.x, y: rotation.y, z: rotation.z, w: rotation.w }));
@@ -118,7 +122,7 @@ export class PhysicsBridge extends Script {
       .setCollisionGroups(collisionGroups(belongsTo, collidesWith)), body);
     this.objs.push({
       transform: node, body, nodeDriven: params.kinematic, teleport: false,
-      position: position.clone(), rotation: rotation.clone(),
+      position: position.clone(), rotation: rotation.clone(), matrix,
     });
   }
 
@@ -206,7 +210,10 @@ export class PhysicsBridge extends Script {
 
   private followNode(entry: PhysicsEntry): void {
     const body = entry.body;
-    readWorldPose(entry.transform);
+    const matrix = worldMatrixOf(entry.transform);
+    if (!entry.teleport && matrix.equals(entry.matrix)) return;
+    entry.matrix.copy(matrix);
+    matrix.decompose(position, rotation, scale);
     const moved = !position.equals(entry.position), turned = !rotation.equals(entry.rotation);
     if (!moved && !turned && !entry.teleport) return;
     entry.position.copy(position);

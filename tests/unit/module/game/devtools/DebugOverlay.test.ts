@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import RAPIER from '@dimforge/rapier3d-compat';
-import { Object3D, Quaternion, Vector3 } from 'three';
+import { Matrix4, Object3D, Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../../../src/core/App';
 import { enState } from '../../../../../src/const/GameConst';
@@ -107,7 +107,7 @@ describe('DebugOverlay figures', () => {
       return body;
     }), bridge.world.createRigidBody(RAPIER.RigidBodyDesc.fixed())];
     for (const body of bodies) {
-      bridge.objs.push({ transform: new Object3D(), body, nodeDriven: body.isFixed(), teleport: false, position: new Vector3(), rotation: new Quaternion() });
+      bridge.objs.push({ transform: new Object3D(), body, nodeDriven: body.isFixed(), teleport: false, position: new Vector3(), rotation: new Quaternion(), matrix: new Matrix4() });
     }
     for (let i = 0; i < 2; i++) addCollider(addChild(world, new Object3D()), { shape: 'box' });
     DebugOverlay.watchRenderer({ stats: { drawCalls: 87, triangles: 45210 } });
