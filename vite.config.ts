@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPack } from './tools/build/contentPack.ts';
+import { precompressed } from './tools/build/precompressed.ts';
 import { rapierWasmFile } from './tools/build/rapierWasmFile.ts';
 
 /** The page's colours: the sky of the app icon for the browser's bars, the loading backdrop behind. */
@@ -42,6 +43,8 @@ const offlineApp = VitePWA({
     // Everything the build holds: the game loads its tables, layouts, images and sounds by name at
     // run time, so no file can be left to the network.
     globPatterns: ['**/*'],
+    // The brotli copies are the same files for hosts that send them; the worker fetches each file once.
+    globIgnores: ['**/*.br'],
     // The physics library's WebAssembly (3 MB) is above the default 2 MiB limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Development switches ride on the page's query (?seed=3): every navigation gets the one page.
@@ -68,5 +71,5 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },
-  plugins: [contentPack(), rapierWasmFile(), offlineApp],
+  plugins: [contentPack(), rapierWasmFile(), offlineApp, precompressed()],
 });

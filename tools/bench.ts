@@ -74,7 +74,7 @@ function main(): void {
       'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'devToolMs', 'gameJsMs', 'peerJsMs',
       'jsRatio', 'gameJsRatio',
       'slowJsMs', 'slowDevToolMs', 'slowGameJsMs', 'slowPeerJsMs', 'slowJsRatio', 'slowGameJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
-      'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes',
+      'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes', 'benchRequests', 'benchKilobytes',
       'qualityRatioFirst', 'qualityRatioLast', 'qualityFpsFirst', 'qualityFpsLast',
     ]);
     rmSync(peerLevel, { force: true });
@@ -159,7 +159,7 @@ function printTable(world: Figures, runs: Figures[], session: Figures, browser: 
       [`${what} longest task during the run`, `${browser.longestRunTaskMs} ms`, '< 50 ms'],
       [`${what} longest task as the end window opens`, `${browser.longestOpeningTaskMs} ms`, '< 50 ms'],
       [`${what} first paint / bar shown / home shown, from navigation`, `${browser.firstPaintMs} / ${browser.barShownMs} / ${browser.homeShownMs} ms`, '-'],
-      [`${what} requests and KB to the home screen`, `${browser.requests}, ${browser.kilobytes} KB`, '≤ 40, ≤ 1200 KB'],
+      [`${what} requests and KB to the home screen (of them the bench's own chunks: ${browser.benchRequests}, ${browser.benchKilobytes} KB)`, `${browser.requests}, ${browser.kilobytes} KB`, '≤ 40, ≤ 1200 KB'],
     );
   }
   const width = Math.max(...rows.map(([name]) => name.length));

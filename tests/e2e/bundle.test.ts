@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { BROTLI, COMPRESSIBLE } from '../../tools/build/precompressed';
 
 /** What `vite build` wrote into dist/ (the browser tests' step builds it first). */
 const DIST = join(process.cwd(), 'dist');
@@ -42,5 +44,21 @@ describe('the shipped bundle', () => {
     const chunk = manifest[module];
     expect(chunk?.isDynamicEntry).toBe(true);
     expect(startChunks().has(chunk.file)).toBe(false);
+  });
+});
+
+/** Every file of the build, by its path below dist/. */
+function builtFiles(): string[] {
+  return readdirSync(DIST, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile())
+    .map((entry) => relative(DIST, join(entry.parentPath, entry.name)));
+}
+
+describe('the brotli copies', () => {
+  it('sit beside every compressible file of some size, the service worker and the WebAssembly among them, and decode to it', () => {
+    const files = builtFiles().filter((path) => extname(path) in COMPRESSIBLE && statSync(join(DIST, path)).size > 1024);
+    expect(files).toEqual(expect.arrayContaining(['sw.js', 'index.html', expect.stringMatching(/\.wasm$/)]));
+    const missing = files.filter((path) => !existsSync(join(DIST, path + BROTLI)));
+    expect(missing).toEqual([]);
+    for (const path of files) expect(brotliDecompressSync(readFileSync(join(DIST, path + BROTLI))).equals(readFileSync(join(DIST, path)))).toBe(true);
   });
 });

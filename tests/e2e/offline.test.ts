@@ -5,6 +5,7 @@ import type { Page, Worker } from 'playwright-core';
 import sharp from 'sharp';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BROTLI } from '../../tools/build/precompressed';
 import { browserAvailable, inWindow, phonePage, startHarness, startRun, step, stepUntil, waitForStepper, win, type Harness } from './harness';
 
 const DIST = join(process.cwd(), 'dist');
@@ -90,9 +91,13 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     // The one skip is the answer to a page's explicit request, which the game never makes.
     expect(sw.replace(/"SKIP_WAITING"[^}]{0,80}?skipWaiting\(\)/, '')).not.toMatch(/skipWaiting\(\)/);
     const precache = precacheOf(sw);
-    // The build's own notes (.vite/) are never served to a player.
-    const served = filesOf(DIST).filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/'));
+    // The build's own notes (.vite/) are never served to a player; a brotli copy is its file, sent
+    // encoded in its stead, so the worker fetches the file and keeps no copy of the copy.
+    const files = filesOf(DIST);
+    const served = files.filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/') && !f.endsWith(BROTLI));
     expect(served.filter((f) => !precache.has(f))).toEqual([]);
+    expect(files.some((f) => f.endsWith(BROTLI))).toBe(true);
+    expect([...precache.keys()].filter((f) => f.endsWith(BROTLI))).toEqual([]);
     for (const physics of [/^assets\/rapier-.+\.js$/, /^assets\/rapier_wasm3d_bg-.+\.wasm$/]) {
       expect([...precache.keys()].some((f) => physics.test(f))).toBe(true);
     }

@@ -50,6 +50,8 @@ const SETTLING_FRAMES = 30;
 const OPENING_MS = 2000;
 /** The development tools' chunks in the build: the bot and the panel, loaded only because the bench asks. */
 const DEV_TOOL_CHUNK = /\/assets\/(Autopilot|DebugOverlay)-[\w-]+\.js$/;
+/** Every chunk the bench's page loads only because the bench asks: the tools and the stand-in host. */
+const BENCH_CHUNK = /\/assets\/(Autopilot|DebugOverlay|devNativeHost)-[\w-]+\.js$/;
 const PROFILE_INTERVAL_US = 500;
 /** The slowed run on a dense screen: how long it is watched, and the seconds at each end compared. */
 const QUALITY_WATCH_MS = 16_000;
@@ -111,7 +113,7 @@ async function main(): Promise<void> {
     console.log(`JavaScript per frame ${result.jsMs} ms, of it the bot and panel ${result.devToolMs} ms; the peer ${result.peerJsMs} ms: ${result.jsRatio}×, the game's share ${result.gameJsRatio}× (goal ≤ ${GOALS.jsRatio}); CPU ÷${SLOWDOWN}: ${result.slowJsMs} ms, of it the tools ${result.slowDevToolMs} ms; the peer ${result.slowPeerJsMs} ms: ${result.slowJsRatio}×, the game's share ${result.slowGameJsRatio}×`);
     console.log(`longest task in the run ${result.longestRunTaskMs} ms, as the end window opens ${result.longestOpeningTaskMs} ms (goal < ${GOALS.longTaskMs})`);
     console.log(`CPU ÷${SLOWDOWN} at 2 device pixels per CSS pixel: pixel ratio ${result.qualityRatioFirst} → ${result.qualityRatioLast}, fps ${result.qualityFpsFirst} in the first ${QUALITY_EDGE_MS / 1000} s → ${result.qualityFpsLast} in the last`);
-    console.log(`load: first paint ${result.firstPaintMs} ms, bar shown ${result.barShownMs} ms, home ${result.homeShownMs} ms; ${result.requests} requests, ${result.kilobytes} KB to home`);
+    console.log(`load: first paint ${result.firstPaintMs} ms, bar shown ${result.barShownMs} ms, home ${result.homeShownMs} ms; ${result.requests} requests, ${result.kilobytes} KB to home (of them the bench's own chunks: ${result.benchRequests}, ${result.benchKilobytes} KB)`);
     console.log(JSON.stringify({ ...result, pass }));
   } finally {
     await peer.close();
@@ -153,16 +155,9 @@ const KEEP_NAMES = { content: 'globalThis.__name = (fn) => fn;' };
 const BAR = node('progress');
 const START = inWindow('HomeView', 'startGame');
 
-interface Opened {
-  page: Page;
-  /** Requests finished and bytes received since the navigation. */
-  received: { requests: number; bytes: number };
-}
-
-async function openGame(browser: Browser, url: string, level: number, seed: string, errors: string[], deviceScaleFactor = 1): Promise<Opened> {
+async function openGame(browser: Browser, url: string, level: number, seed: string, errors: string[], deviceScaleFactor = 1): Promise<{ page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  const received = countBytes(page);
   page.on('pageerror', (error) => errors.push(String(error)));
   const { record } = readRecord(null, Date.now());
   record.curLevel = level;
@@ -173,14 +168,14 @@ async function openGame(browser: Browser, url: string, level: number, seed: stri
   await page.addInitScript(KEEP_NAMES);
   await page.addInitScript(watchPage, [BAR, START]);
   await page.goto(`${url}?autopilot=1&debug=1&native=dev&seed=${seed}`);
-  return { page, received };
+  return { page };
 }
 
 /** The whole run at full speed: what was drawn, the frame work, the long tasks, and the load before it. */
 async function gameRun(browser: Browser, url: string, level: number, seed: string, errors: string[]) {
-  const { page, received } = await openGame(browser, url, level, seed, errors);
+  const { page } = await openGame(browser, url, level, seed, errors);
   await page.locator(START).waitFor({ state: 'visible', timeout: 60_000 });
-  const load = await loadFigures(page, received);
+  const times = await loadTimes(page);
   await startRunLive(page);
   const profile = await startProfile(page);
   const from = await pageNow(page);
@@ -189,6 +184,7 @@ async function gameRun(browser: Browser, url: string, level: number, seed: strin
   const devMs = devToolMs(await profile.stop());
   await page.waitForTimeout(OPENING_MS);
   const log = await readLog(page);
+  const downloads = await downloadsToHome(page, log.seen[START]);
   await page.context().close();
   const all = frameWork(log, from, to);
   const work = all.slice(SETTLING_FRAMES);
@@ -197,7 +193,7 @@ async function gameRun(browser: Browser, url: string, level: number, seed: strin
     frames: work.length,
     devToolMs: round(devMs / Math.max(1, all.length)),
     figures: {
-      samples: samples.length, ...summarise(samples), ...load,
+      samples: samples.length, ...summarise(samples), ...times, ...downloads,
       jsMs: round(mean(work)), jsP99Ms: round(percentile(work, 0.99)),
       longestRunTaskMs: longest(log, from, to), longestOpeningTaskMs: longest(log, to, to + OPENING_MS),
     },
@@ -335,24 +331,27 @@ async function servePeer(): Promise<{ url: string; close(): Promise<void> }> {
   };
 }
 
-/** Requests and bytes (headers and bodies as received) until the count is read. */
-function countBytes(page: Page): { requests: number; bytes: number } {
-  const count = { requests: 0, bytes: 0 };
-  page.on('requestfinished', (request) => {
-    count.requests++;
-    void request.sizes().then((s) => { count.bytes += s.responseBodySize + s.responseHeadersSize; }, () => undefined);
-  });
-  return count;
-}
-
-async function loadFigures(page: Page, count: { requests: number; bytes: number }) {
-  const requests = count.requests, bytes = count.bytes;
+async function loadTimes(page: Page) {
   const log = await readLog(page);
   const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
-  return {
-    firstPaintMs: round(paint), barShownMs: round(log.seen[BAR] ?? NaN), homeShownMs: round(log.seen[START] ?? NaN),
-    requests, kilobytes: round(bytes / 1024),
-  };
+  return { firstPaintMs: round(paint), barShownMs: round(log.seen[BAR] ?? NaN), homeShownMs: round(log.seen[START] ?? NaN) };
+}
+
+/**
+ * The downloads to the home screen: the page and every request it started before the start button
+ * first showed, by the page's own resource timing (bytes as transferred, headers included; files
+ * made in the page, such as pictures drawn into blobs, are not downloads and have no entry). Read
+ * once those requests are all done; a request the page starts after home is not counted, however
+ * soon after. How many of them, and how many bytes, are the bench's own chunks is told apart.
+ */
+async function downloadsToHome(page: Page, homeMs: number) {
+  const entries = await page.evaluate((before) => [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource').filter((e) => e.startTime < before),
+  ].map((e) => [e.name, (e as PerformanceResourceTiming).transferSize] as const), homeMs);
+  const own = entries.filter(([name]) => BENCH_CHUNK.test(name));
+  const kilobytes = (list: typeof entries) => round(list.reduce((sum, [, bytes]) => sum + bytes, 0) / 1024);
+  return { requests: entries.length, kilobytes: kilobytes(entries), benchRequests: own.length, benchKilobytes: kilobytes(own) };
 }
 
 function readLog(page: Page): Promise<PageLog> {

@@ -33,6 +33,12 @@ const BG_HEIGHT = 1280;
 const FIRST_TEXTURED_BALL_SKIN = 12;
 /** Time a frame gives the renderer's warm-up, in ms: half a 60 Hz frame, so the bar keeps moving. */
 const WARM_UP_BUDGET_MS = 8;
+/**
+ * Once the bar is full nothing on the screen moves and only the warm-up still holds the hand-over,
+ * as on a slow device: it then takes most of a frame, so that fewer frames, each with its own
+ * drawing and wait for the display, stand between the full bar and the home screen.
+ */
+const FULL_BAR_WARM_UP_BUDGET_MS = 50;
 
 /**
  * The loading scene: a one-time privacy consent, then four loads strictly one after the other —
@@ -42,8 +48,9 @@ const WARM_UP_BUDGET_MS = 8;
  * The bar rises by at most one whole bar per second towards the share of finished stages, so the
  * screen shows for at least a second even when everything is cached. The hand-over also waits for
  * the physics engine, which boot starts before this scene opens, and for the renderer's warm-up of
- * what the game first draws, done a few pieces per frame while the bar rises, so that neither the home
- * screen nor the first run nor the first end window stalls on shaders and textures.
+ * what the game first draws, done a few pieces per frame while the bar rises (and more once it is
+ * full), so that neither the home screen nor the first run nor the first end window stalls on
+ * shaders and textures.
  */
 export class Loading extends Script {
   bg: UINode | null = null;
@@ -133,9 +140,9 @@ export class Loading extends Script {
     if (this.barValue < total) this.barValue = Math.min(total, this.barValue + dt);
     if (this.progress) this.progress.value = this.barValue;
     if (!this.warmUps) return;
-    const warming = this.warmUps.some((w) => !w.done);
-    warmUpWithin(this.warmUps, WARM_UP_BUDGET_MS, () => engine.clock.read());
-    if (this.barValue >= 1 && this.physicsReady && !warming) this.handOver();
+    const full = this.barValue >= 1;
+    warmUpWithin(this.warmUps, full ? FULL_BAR_WARM_UP_BUDGET_MS : WARM_UP_BUDGET_MS, () => engine.clock.read());
+    if (full && this.physicsReady && this.warmUps.every((w) => w.done)) this.handOver();
   }
 
   // ---- stage A: the game scene and its load list ------------------------------------------------

@@ -21,6 +21,8 @@ import { registerScript } from '../../../../src/engine/ui/ScriptRegistry';
 import { stage } from '../../../../src/engine/ui/Stage';
 import type { UINode } from '../../../../src/engine/ui/UINode';
 import { Loading, playerResList } from '../../../../src/module/loading/loading';
+import { WarmUp } from '../../../../src/engine/render/WarmUp';
+import type { WebGLRenderer } from 'three';
 import { trackedContent } from '../../../../tools/sim/trackedBackend';
 
 const PUBLIC = join(process.cwd(), 'public');
@@ -168,6 +170,43 @@ describe('Loading stages and hand-over', () => {
     for (const url of resource_game.ballTextures.filter((u) => existsSync(join(PUBLIC, u)))) expect(loader.getRes(url)).toBeDefined();
     const level3 = levelPieces((name) => App.GlobalTable.getTable(name), 3).map((p) => `res/barrier/${p.id}.json`);
     expect(requested.filter((u) => stageOf(u) === 3)).toEqual(expect.arrayContaining([...new Set(level3), 'res/barrier/End.json']));
+  });
+});
+
+describe('Loading and the renderer\'s warm-up', () => {
+  /** Pieces of GPU work as the page would have them: each takes `ms` of the clock. */
+  function gpuWork(pieces: number, ms: number, done: number[]): WarmUp {
+    const warm = new WarmUp(null as unknown as WebGLRenderer);
+    for (let i = 0; i < pieces; i++) warm.queue(() => {
+      clock.advance(ms);
+      done.push(i);
+    });
+    return warm;
+  }
+
+  it('gives it a short share of each frame while the bar fills and most of the frame once it is full, then hands over at once', async () => {
+    storage.setItem('privacy', '1');
+    const { loading } = await openLoading();
+    const state = loading as unknown as { warmUps: WarmUp[] | null };
+    while (!state.warmUps) await frame();
+    // Headless there is no renderer, so nothing to warm up: put in more work than the bar's second holds.
+    const done: number[] = [];
+    state.warmUps = [gpuWork(200, 5, done)];
+    const frames: Array<{ full: boolean; pieces: number }> = [];
+    while (openScene() !== 'GameScene' && frames.length < 600) {
+      const before = done.length;
+      await frame();
+      // The bar moves first in a frame, then the warm-up has its share.
+      frames.push({ full: loading.barValue >= 1, pieces: done.length - before });
+    }
+    expect(done.length).toBe(200);
+    const filling = frames.filter((f) => !f.full), full = frames.filter((f) => f.full);
+    // 5 ms pieces: two fill the 8 ms of a frame while the bar moves, ten the 50 ms once it stands full.
+    expect(new Set(filling.map((f) => f.pieces))).toEqual(new Set([2]));
+    expect(full.slice(0, -1).every((f) => f.pieces === 10)).toBe(true);
+    // The frame that does the last piece hands over.
+    expect(full.at(-1)!.pieces).toBeGreaterThan(0);
+    expect(openScene()).toBe('GameScene');
   });
 });
 
