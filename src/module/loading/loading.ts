@@ -22,6 +22,7 @@ import type { SaveRecord } from '../game/save/saveRecord';
 import { readLaunchRecord } from '../game/save/saveStore';
 import { warmUpWithin, type WarmUp } from '../../engine/render/WarmUp';
 import { warmUpGame } from './warmUp';
+import { coverWorld } from '../game/gameCore/worldHost';
 
 const PRIVACY_KEY = 'privacy';
 /** The texts table comes with the scene itself: the consent shows before the other tables load. */
@@ -33,6 +34,8 @@ const BG_HEIGHT = 1280;
 const FIRST_TEXTURED_BALL_SKIN = 12;
 /** Time a frame gives the renderer's warm-up, in ms: half a 60 Hz frame, so the bar keeps moving. */
 const WARM_UP_BUDGET_MS = 8;
+/** Above the game scene (at 1), which wakes and builds under the full bar until it is settled. */
+const COVER_Z = 2;
 
 /**
  * The loading scene: a one-time privacy consent, then four loads strictly one after the other —
@@ -44,6 +47,10 @@ const WARM_UP_BUDGET_MS = 8;
  * the physics engine, which boot starts before this scene opens, and for the renderer's warm-up of
  * what the game first draws, done a few pieces per frame while the bar rises, so that neither the home
  * screen nor the first run nor the first end window stalls on shaders and textures.
+ *
+ * The full bar stays over the game scene while it wakes and builds the level (a few pieces a frame)
+ * and its bodies take their first step; the world is first drawn as the bar goes, each of these
+ * in a frame of its own.
  */
 export class Loading extends Script {
   bg: UINode | null = null;
@@ -70,6 +77,8 @@ export class Loading extends Script {
   /** How far the bar has filled, 0..1. */
   barValue = 0;
   private handedOver = false;
+  /** The game scene, once open under the bar. */
+  private game: UINode | null = null;
   private loadingStarted = false;
   private physicsReady = false;
   /** Set once the last stage is done: the GPU work still to do before the hand-over. */
@@ -126,7 +135,10 @@ export class Loading extends Script {
   }
 
   override onUpdate(): void {
-    if (this.handedOver) return;
+    if (this.handedOver) {
+      if (this.game && (App.GameCore?.levelSettled() ?? true)) this.uncover();
+      return;
+    }
     const dt = engine.clock.delta / 1000;
     const total = (this.p1 + this.p2 + this.p3 + this.p4) / 4;
     if (this.percent) this.percent.text = `${Math.floor(total * 100)}%`;
@@ -239,9 +251,18 @@ export class Loading extends Script {
 
   private handOver(): void {
     this.handedOver = true;
-    SceneManager.open(this.targetScene, true, (scene) => {
+    coverWorld(true);
+    (this.owner as UINode).zOrder = COVER_Z;
+    SceneManager.open(this.targetScene, false, (scene) => {
       scene.zOrder = 1;
+      this.game = scene;
     });
+  }
+
+  /** The game is settled under the bar: it shows, and the loading scene closes. */
+  private uncover(): void {
+    coverWorld(false);
+    SceneManager.close(this.owner as UINode);
   }
 }
 
