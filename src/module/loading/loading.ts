@@ -49,8 +49,8 @@ const COVER_Z = 2;
  * screen nor the first run nor the first end window stalls on shaders and textures.
  *
  * The full bar stays over the game scene while it wakes and builds the level (a few pieces a frame)
- * and its bodies take their first step; the world is first drawn as the bar goes, each of these
- * in a frame of its own.
+ * and its bodies take their first step, each in a frame of its own; the world is first drawn as
+ * the bar goes.
  */
 export class Loading extends Script {
   bg: UINode | null = null;
@@ -135,10 +135,7 @@ export class Loading extends Script {
   }
 
   override onUpdate(): void {
-    if (this.handedOver) {
-      if (this.game && (App.GameCore?.levelSettled() ?? true)) this.uncover();
-      return;
-    }
+    if (this.handedOver) return;
     const dt = engine.clock.delta / 1000;
     const total = (this.p1 + this.p2 + this.p3 + this.p4) / 4;
     if (this.percent) this.percent.text = `${Math.floor(total * 100)}%`;
@@ -148,6 +145,11 @@ export class Loading extends Script {
     const warming = this.warmUps.some((w) => !w.done);
     warmUpWithin(this.warmUps, WARM_UP_BUDGET_MS, () => engine.clock.read());
     if (this.barValue >= 1 && this.physicsReady && !warming) this.handOver();
+  }
+
+  /** After the frame's physics step: the game shows in the very frame its level's bodies first stepped. */
+  override onLateUpdate(): void {
+    if (this.game && (App.GameCore?.levelSettled() ?? true)) this.uncover();
   }
 
   // ---- stage A: the game scene and its load list ------------------------------------------------

@@ -20,7 +20,7 @@ const AHEAD = 3;
  * Time a frame gives the level's build, in ms: a piece at a time, so a long layout never holds one
  * frame (the hand-over, an end window) for tens of milliseconds.
  */
-const BUILD_BUDGET_MS = 8;
+const BUILD_BUDGET_MS = 12;
 const at = new Vector3();
 
 function tableOf(name: string): unknown {
@@ -146,19 +146,22 @@ export class LevelTrack {
   }
 
   /**
-   * Builds on for this frame's budget; what is left waits for the next frame. The preparation of
-   * every piece at once, the longest step, begins a frame unless no time has passed in this one.
+   * Builds on for this frame's budget; what is left waits for the next frame. A frame already spent
+   * (the one in which the scene asking for the level woke, say) leaves it all to the next, and the
+   * preparation of every piece at once, the longest step, begins a frame of its own, unless the clock
+   * stands still within frames.
    */
   private buildOn(): void {
-    const start = engine.clock.read();
-    let first = true;
-    workWithin(() => {
-      if (!first && this.build.length === 1 && engine.clock.read() > start) return false;
-      first = false;
-      const job = this.build.shift();
-      job?.();
-      return job !== undefined;
-    }, BUILD_BUDGET_MS, () => engine.clock.read());
+    if (engine.clock.sinceFrameStart() < BUILD_BUDGET_MS) {
+      let first = true;
+      workWithin(() => {
+        if (!first && this.build.length === 1 && engine.clock.sinceFrameStart() > 0) return false;
+        first = false;
+        const job = this.build.shift();
+        job?.();
+        return job !== undefined;
+      }, BUILD_BUDGET_MS, () => engine.clock.read());
+    }
     if (this.build.length) engine.timer.once(0, this, this.buildOn);
   }
 
