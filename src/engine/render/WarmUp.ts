@@ -11,8 +11,8 @@ interface ProgramInfo {
 /**
  * GPU work done ahead of first use, a piece per `step`: the shader programs of an object's
  * materials compiled as they will be drawn under a scene's lights, each program's link waited for,
- * its textures uploaded, and then the object drawn once into a single pixel, which uploads and
- * bounds its geometries and sets up their vertex layouts. In software WebGL each of these stalls
+ * its textures uploaded, and, for what shows first, the object drawn once into a single pixel, which
+ * uploads and bounds its geometries and sets up their vertex layouts. In software WebGL each of these stalls
  * the page for tens of milliseconds; done on the spot they add up to a visible hitch when a world,
  * an effect or a window first shows, whereas a few per frame (`warmUpWithin`) keep every frame short.
  *
@@ -35,13 +35,14 @@ export class WarmUp {
 
   /**
    * Queues `object`'s materials, compiled for the lights of `lights` (a scene with the lights it will
-   * be drawn under; by default its own, for a whole world), and their textures.
+   * be drawn under; by default its own, for a whole world), and their textures; and, when `draw`, its
+   * drawing (for what shows first: in software WebGL every drawn vertex costs the GPU work of its own).
    */
-  add(object: Object3D, lights: Scene = object as Scene): void {
+  add(object: Object3D, lights: Scene = object as Scene, draw = false): void {
     this.queue(() => {
       this.renderer.compile(object, this.camera, lights);
       // Right behind the compile: each link and upload a piece of its own, then the drawing.
-      this.jobs.unshift(...this.linkJobs(), ...this.uploadJobs(object), () => this.drawOnce(object, lights));
+      this.jobs.unshift(...this.linkJobs(), ...this.uploadJobs(object), ...(draw ? [() => this.drawOnce(object, lights)] : []));
     });
   }
 

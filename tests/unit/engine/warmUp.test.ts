@@ -79,9 +79,11 @@ describe('a warm-up drawing', () => {
     ball.frustumCulled = false;
     copy.add(box, ball);
     const lights = new Scene();
-    warm.add(copy, lights);
+    warm.add(copy, lights, true);
+    warm.add(new Mesh(new BoxGeometry(), new MeshStandardMaterial()), lights);
     while (!warm.done) warm.step();
 
+    // Only what was asked to be drawn is.
     expect(drawings).toHaveLength(1);
     expect(drawings[0]).toEqual({ meshes: [box, ball], culled: [false, false], clears: false, scissor: [0, 0, 1, 1] });
     expect([box.geometry.boundingSphere, ball.geometry.boundingSphere].every((s) => s !== null)).toBe(true);
@@ -96,7 +98,7 @@ describe('a warm-up drawing', () => {
     const world = new Scene();
     world.add(new Mesh(new BoxGeometry(), new MeshStandardMaterial()));
     host.add(world);
-    warm.add(world);
+    warm.add(world, undefined, true);
     while (!warm.done) warm.step();
     expect(drawings.map((d) => d.meshes.length)).toEqual([1]);
     expect(world.parent).toBe(host);

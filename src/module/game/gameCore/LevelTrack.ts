@@ -20,7 +20,7 @@ const AHEAD = 3;
  * Time a frame gives the level's build, in ms: a piece at a time, so a long layout never holds one
  * frame (the hand-over, an end window) for tens of milliseconds.
  */
-const BUILD_BUDGET_MS = 12;
+const BUILD_BUDGET_MS = 16;
 const at = new Vector3();
 
 function tableOf(name: string): unknown {
@@ -148,14 +148,14 @@ export class LevelTrack {
   /**
    * Builds on for this frame's budget; what is left waits for the next frame. A frame already spent
    * (the one in which the scene asking for the level woke, say) leaves it all to the next, and the
-   * preparation of every piece at once, the longest step, begins a frame of its own, unless the clock
-   * stands still within frames.
+   * preparation of every piece at once, the longest step, starts a frame's share or its first half.
+   * On a clock that stands still within frames it is all done at once.
    */
   private buildOn(): void {
     if (engine.clock.sinceFrameStart() < BUILD_BUDGET_MS) {
       let first = true;
       workWithin(() => {
-        if (!first && this.build.length === 1 && engine.clock.sinceFrameStart() > 0) return false;
+        if (!first && this.build.length === 1 && engine.clock.sinceFrameStart() > BUILD_BUDGET_MS / 2) return false;
         first = false;
         const job = this.build.shift();
         job?.();
