@@ -39,8 +39,11 @@ const DEV_TOOLS = [
   'src/platform/devNativeHost.ts',
 ];
 
+/** Code every start fetches, but later: the sounding device, at the first gesture. */
+const DEFERRED = ['src/engine/audio/HowlerDevice.ts'];
+
 describe('the shipped bundle', () => {
-  it.each(DEV_TOOLS)('keeps %s in a chunk of its own that a normal start never loads', (module) => {
+  it.each([...DEV_TOOLS, ...DEFERRED])('keeps %s in a chunk of its own that the start does not load with the entry', (module) => {
     const chunk = manifest[module];
     expect(chunk?.isDynamicEntry).toBe(true);
     expect(startChunks().has(chunk.file)).toBe(false);

@@ -1,6 +1,8 @@
 import type { AudioDevice } from './AudioDevice';
 import { SilentAudioDevice } from './AudioDevice';
-import { HowlerDevice } from './HowlerDevice';
+
+/** Fetches the device that really sounds; it is only needed once the page may make sound. */
+export type AudioDeviceLoader = () => Promise<AudioDevice>;
 
 /** Events that count as the user's first gesture, after which browsers let a page make sound. */
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
@@ -12,6 +14,10 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
  * locked (no gesture yet) or hidden nothing is heard. A track asked for while locked or hidden is
  * remembered and starts once it may; effects asked for meanwhile are dropped rather than burst out
  * together later.
+ *
+ * In the browser the sounding device (Howler) is a download of its own, fetched at the first gesture:
+ * nothing can be heard before it, so it need not hold up the first screen. Until it is there the
+ * player is silent, and the wanted track moves over to it when it arrives.
  */
 export class AudioPlayer {
   /** Pause the music while the page is hidden (app in the background) and resume on return. */
@@ -25,7 +31,13 @@ export class AudioPlayer {
   private locked: boolean;
   private doc: Document | null;
 
-  constructor(private device: AudioDevice = defaultDevice(), doc: Document | null = defaultDocument()) {
+  private device: AudioDevice;
+  /** The sounding device to fetch at the first gesture; none once a device was given or set. */
+  private loadDevice: AudioDeviceLoader | null;
+
+  constructor(device?: AudioDevice, doc: Document | null = defaultDocument(), loadDevice: AudioDeviceLoader | null = defaultLoader()) {
+    this.device = device ?? new SilentAudioDevice();
+    this.loadDevice = device ? null : loadDevice;
     this.doc = doc;
     this.locked = doc !== null;
     doc?.addEventListener('visibilitychange', () => this.onVisibility());
@@ -34,6 +46,7 @@ export class AudioPlayer {
 
   /** Replaces the device (tests, headless runs); the current track moves over to it. */
   setDevice(device: AudioDevice): void {
+    this.loadDevice = null;
     this.guard(() => this.device.stopMusic());
     this.device = device;
     this.musicStarted = false;
@@ -98,7 +111,20 @@ export class AudioPlayer {
     this.locked = false;
     for (const name of UNLOCK_EVENTS) this.doc?.removeEventListener(name, this.unlock, { capture: true });
     this.refreshMusic();
+    this.fetchDevice();
   };
+
+  /** Fetches the sounding device; a device set meanwhile (tests, headless runs) keeps its place. */
+  private fetchDevice(): void {
+    const load = this.loadDevice;
+    if (!load) return;
+    load().then((device) => {
+      if (this.loadDevice === load) this.setDevice(device);
+    }, (err: unknown) => {
+      this.loadDevice = null;
+      console.warn('audio unavailable', err);
+    });
+  }
 
   private onVisibility(): void {
     if (!this.stopMusicWhenHidden) return;
@@ -147,8 +173,12 @@ function defaultDocument(): Document | null {
   return typeof document === 'undefined' ? null : document;
 }
 
-function defaultDevice(): AudioDevice {
-  return typeof window !== 'undefined' && HowlerDevice.available ? new HowlerDevice() : new SilentAudioDevice();
+function defaultLoader(): AudioDeviceLoader | null {
+  if (typeof window === 'undefined') return null;
+  return async () => {
+    const { HowlerDevice } = await import('./HowlerDevice');
+    return HowlerDevice.available ? new HowlerDevice() : new SilentAudioDevice();
+  };
 }
 
 export const audio = new AudioPlayer();

@@ -119,4 +119,63 @@ describe('AudioPlayer', () => {
     player.setDevice(next);
     expect(next.music).toMatchObject({ url: 'a.mp3', playing: true });
   });
+
+  describe('the sounding device, fetched at the first gesture', () => {
+    /** A loader whose device arrives when the test says so. */
+    function deferredLoader() {
+      const device = new RecordingAudioDevice();
+      let arrive: (d: RecordingAudioDevice) => void = () => {};
+      let fail: (e: Error) => void = () => {};
+      const load = vi.fn(() => new Promise<RecordingAudioDevice>((resolve, reject) => {
+        arrive = resolve;
+        fail = reject;
+      }));
+      return { device, load, arrive: () => arrive(device), fail: (e: Error) => fail(e) };
+    }
+
+    it('is not fetched before the gesture, then once; the wanted track moves to it, effects meanwhile are dropped', async () => {
+      const { device, load, arrive } = deferredLoader();
+      const player = new AudioPlayer(undefined, document, load);
+      player.playMusic('a.mp3');
+      expect(load).not.toHaveBeenCalled();
+      player.unlock();
+      player.unlock();
+      expect(load).toHaveBeenCalledTimes(1);
+      player.playSound('early.ogg');
+      arrive();
+      await vi.waitFor(() => expect(device.music).toMatchObject({ url: 'a.mp3', playing: true }));
+      expect(device.sounds).toEqual([]);
+      player.playSound('b.ogg');
+      expect(device.sounds.map((s) => s.url)).toEqual(['b.ogg']);
+    });
+
+    it('gives way to a device set while it is on its way, or given from the start', async () => {
+      const late = deferredLoader();
+      const player = new AudioPlayer(undefined, document, late.load);
+      player.unlock();
+      const chosen = new RecordingAudioDevice();
+      player.setDevice(chosen);
+      late.arrive();
+      await Promise.resolve();
+      player.playSound('x.ogg');
+      expect(chosen.sounds.map((s) => s.url)).toEqual(['x.ogg']);
+      expect(late.device.sounds).toEqual([]);
+
+      const given = deferredLoader();
+      new AudioPlayer(new RecordingAudioDevice(), document, given.load).unlock();
+      expect(given.load).not.toHaveBeenCalled();
+    });
+
+    it('stays silent, without throwing, when it cannot be fetched', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { load, fail } = deferredLoader();
+      const player = new AudioPlayer(undefined, document, load);
+      player.playMusic('a.mp3');
+      player.unlock();
+      fail(new Error('offline'));
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('audio unavailable', expect.any(Error)));
+      expect(() => player.playSound('b.ogg')).not.toThrow();
+      warn.mockRestore();
+    });
+  });
 });
