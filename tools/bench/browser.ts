@@ -19,8 +19,10 @@
  * the game: a CPU profile of the run (and one of the peer's, so both carry the profiler's cost) tells
  * how much of the work ran in their code, and the game's share is reported beside the whole.
  * Serves dist/ as built: run `npm run build` first (tools/bench.ts does). Prints the figures, then
- * one JSON line last (machine-readable).
- *   npx tsx tools/bench/browser.ts --level 45 --peer-level /tmp/peer-level.json
+ * one JSON line last (machine-readable). With `--functions N` it also lists, for the game's run at
+ * full speed and for the peer's, the N functions that took the most time of their own per frame,
+ * the development tools' samples left out (a build with `--minify false` keeps the names readable).
+ *   npx tsx tools/bench/browser.ts --level 45 --peer-level /tmp/peer-level.json [--functions 30]
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,7 +82,10 @@ interface Watch {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { level: { type: 'string', default: '1' }, seed: { type: 'string', default: '1' }, 'peer-level': { type: 'string' } },
+    options: {
+      level: { type: 'string', default: '1' }, seed: { type: 'string', default: '1' }, 'peer-level': { type: 'string' },
+      functions: { type: 'string', default: '0' },
+    },
   });
   const level = Number(values.level);
   if (!Number.isInteger(level) || level < 1) throw new Error(`--level needs a whole number from 1, not "${values.level}"`);
@@ -114,6 +119,13 @@ async function main(): Promise<void> {
     console.log(`longest task in the run ${result.longestRunTaskMs} ms, as the end window opens ${result.longestOpeningTaskMs} ms (goal < ${GOALS.longTaskMs})`);
     console.log(`CPU ÷${SLOWDOWN} at 2 device pixels per CSS pixel: pixel ratio ${result.qualityRatioFirst} → ${result.qualityRatioLast}, fps ${result.qualityFpsFirst} in the first ${QUALITY_EDGE_MS / 1000} s → ${result.qualityFpsLast} in the last`);
     console.log(`load: first paint ${result.firstPaintMs} ms, bar shown ${result.barShownMs} ms, home ${result.homeShownMs} ms; ${result.requests} requests, ${result.kilobytes} KB to home (of them the bench's own chunks: ${result.benchRequests}, ${result.benchKilobytes} KB)`);
+    const functions = Number(values.functions);
+    if (functions > 0) {
+      for (const [who, r] of [['the game', run], ['the peer', peerRun]] as const) {
+        console.log(`${who}: ms per frame, own time and with what it called (development tools left out)`);
+        for (const line of functionTable(r.profile, r.profiledFrames, functions)) console.log(line);
+      }
+    }
     console.log(JSON.stringify({ ...result, pass }));
   } finally {
     await peer.close();
@@ -183,7 +195,8 @@ async function gameRun(browser: Browser, url: string, level: number, seed: strin
   const from = await pageNow(page);
   const samples = await sampleUntilEnd(page);
   const to = await pageNow(page);
-  const devMs = devToolMs(await profile.stop());
+  const cpu = await profile.stop();
+  const devMs = devToolMs(cpu);
   await page.waitForTimeout(OPENING_MS);
   const log = await readLog(page);
   const downloads = await downloadsToHome(page, log.seen[START]);
@@ -193,6 +206,7 @@ async function gameRun(browser: Browser, url: string, level: number, seed: strin
   return {
     samples: samples.length,
     frames: work.length,
+    profile: cpu, profiledFrames: all.length,
     devToolMs: round(devMs / Math.max(1, all.length)),
     figures: {
       samples: samples.length, ...summarise(samples), ...times, ...downloads,
@@ -268,16 +282,23 @@ async function peerFrames(browser: Browser, url: string, level: PeerLevel, frame
   const from = await pageNow(page);
   await page.evaluate((n) => (window as unknown as { peerStart(n: number): void }).peerStart(n), SETTLING_FRAMES + frames);
   const result = await page.waitForFunction(() => (window as { peerResult?: { drawCallsMax: number } }).peerResult, undefined, { timeout: RUN_TIMEOUT_MS, polling: 500 });
-  await profile.stop();
+  const cpu = await profile.stop();
   const { drawCallsMax } = (await result.jsonValue())!;
   const log = await readLog(page);
   await context.close();
-  return { jsMs: round(mean(frameWork(log, from, Infinity).slice(SETTLING_FRAMES))), drawCallsMax };
+  const all = frameWork(log, from, Infinity);
+  return { jsMs: round(mean(all.slice(SETTLING_FRAMES))), drawCallsMax, profile: cpu, profiledFrames: all.length };
 }
 
 /** What is read here of a CPU profile as Chromium hands it over. */
+interface ProfileNode {
+  id: number;
+  callFrame: { url: string; functionName: string; lineNumber?: number };
+  children?: number[];
+}
+
 interface Profile {
-  nodes: Array<{ id: number; callFrame: { url: string }; children?: number[] }>;
+  nodes: ProfileNode[];
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -291,8 +312,8 @@ async function startProfile(page: Page): Promise<{ stop(): Promise<Profile> }> {
   return { stop: async () => (await cdp.send('Profiler.stop')).profile as Profile };
 }
 
-/** Milliseconds of the profile spent with a development tool's code anywhere on the stack. */
-function devToolMs(profile: Profile): number {
+/** Tells, for a profile's node, whether a development tool's code is anywhere on its stack; and each node's parent. */
+function stackOf(profile: Profile): { inDevTool(id: number | undefined): boolean; parentOf: Map<number, number>; byId: Map<number, ProfileNode> } {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parentOf = new Map<number, number>();
   for (const n of profile.nodes) for (const child of n.children ?? []) parentOf.set(child, n.id);
@@ -306,13 +327,52 @@ function devToolMs(profile: Profile): number {
     }
     return answer;
   };
+  return { inDevTool, parentOf, byId };
+}
+
+/** Each sample with the time it stands for (until the next one), in µs. */
+function eachSample(profile: Profile, visit: (id: number, us: number) => void): void {
   const deltas = profile.timeDeltas ?? [];
+  profile.samples?.forEach((id, i) => visit(id, deltas[i + 1] ?? PROFILE_INTERVAL_US));
+}
+
+/** Milliseconds of the profile spent with a development tool's code anywhere on the stack. */
+function devToolMs(profile: Profile): number {
+  const { inDevTool } = stackOf(profile);
   let us = 0;
-  // A sample stands for the time until the next one.
-  profile.samples?.forEach((id, i) => {
-    if (inDevTool(id)) us += deltas[i + 1] ?? PROFILE_INTERVAL_US;
+  eachSample(profile, (id, time) => {
+    if (inDevTool(id)) us += time;
   });
   return us / 1000;
+}
+
+/** The profile's nodes that are not JavaScript work of the page. */
+const NOT_WORK = new Set(['(idle)', '(program)', '(root)']);
+
+/**
+ * The `count` functions with the most time of their own, per frame, the development tools' samples
+ * left out; beside each, its time with what it called (a function counted once per sample however
+ * deep it recurses).
+ */
+function functionTable(profile: Profile, frames: number, count: number): string[] {
+  const { inDevTool, parentOf, byId } = stackOf(profile);
+  const name = (n: ProfileNode): string => {
+    const { functionName, url, lineNumber } = n.callFrame;
+    return url ? `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${(lineNumber ?? 0) + 1}` : functionName;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  eachSample(profile, (id, us) => {
+    const leaf = byId.get(id)!;
+    if (inDevTool(id) || NOT_WORK.has(leaf.callFrame.functionName)) return;
+    self.set(name(leaf), (self.get(name(leaf)) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) seen.add(name(byId.get(at)!));
+    for (const key of seen) total.set(key, (total.get(key) ?? 0) + us);
+  });
+  const perFrame = (us: number): string => (us / 1000 / Math.max(1, frames)).toFixed(3).padStart(7);
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count)
+    .map(([key, us]) => `${perFrame(us)} ${perFrame(total.get(key) ?? 0)}  ${key}`);
 }
 
 /** Builds the peer page apart from the game and serves it on 127.0.0.1. */

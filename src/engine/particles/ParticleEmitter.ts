@@ -89,6 +89,9 @@ export class ParticleEmitter extends Emitter {
   protected draw(): void {
     const geometry = this.points.geometry;
     geometry.setDrawRange(0, this.alive);
+    // With nothing alive three.js would still set up, upload and issue an empty draw every frame.
+    this.points.visible = this.alive > 0;
+    if (this.alive === 0) return;
     geometry.attributes.position.needsUpdate = true;
     geometry.attributes.color.needsUpdate = true;
   }

@@ -5,6 +5,7 @@ import { stage } from '../ui/Stage';
 import { measureStage } from '../ui/StageLayout';
 import { fitProjection } from './fitProjection';
 import { renderQuality, type RenderQuality } from './RenderQuality';
+import { updateShownMatrices } from './shownMatrices';
 
 /** A rectangle in CSS pixels from the canvas's top-left corner. */
 export interface ViewRect {
@@ -74,6 +75,8 @@ export class RendererHost {
     // First in the container, so the UI layer that follows it draws on top.
     container.prepend(canvas);
     this.scene.name = 'scene3d';
+    // Only what is shown needs its world matrices for drawing (see `render`).
+    this.scene.matrixWorldAutoUpdate = false;
     addRoot(this.scene);
     canvas.addEventListener('webglcontextlost', this.onContextLost);
     canvas.addEventListener('webglcontextrestored', this.onContextRestored);
@@ -110,8 +113,10 @@ export class RendererHost {
     renderer.info.reset();
     renderer.setScissorTest(false);
     renderer.autoClear = true;
-    if (this.camera) renderer.render(this.scene, this.camera);
-    else renderer.clear();
+    if (this.camera) {
+      updateShownMatrices(this.scene);
+      renderer.render(this.scene, this.camera);
+    } else renderer.clear();
     renderer.autoClear = false;
     for (const view of this.views) this.renderView(view);
     this.stats.drawCalls = renderer.info.render.calls;

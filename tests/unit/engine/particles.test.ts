@@ -14,9 +14,10 @@ const RED_AND_BLUE: [number, number, number][] = [[255, 0, 0], [0, 0, 255]];
 const paper = (options: ParticleOptions, more: Partial<NonNullable<ParticleOptions['paper']>> = {}) =>
   new PaperEmitter({ ...options, paper: { palette: RED_AND_BLUE, ...more } });
 
-/** How many particles the emitter draws: the draw range of dots, the instance count of paper. */
+/** How many particles the emitter draws: none while its object is hidden, else the draw range of dots, the instance count of paper. */
 function drawn(emitter: Emitter): number {
-  return emitter instanceof PaperEmitter ? (emitter.mesh.visible ? emitter.mesh.count : 0) : emitter.points.geometry.drawRange.count;
+  if (!emitter.view.visible) return 0;
+  return emitter instanceof PaperEmitter ? emitter.mesh.count : emitter.points.geometry.drawRange.count;
 }
 
 const LOOKS: [string, (o: ParticleOptions) => Emitter][] = [
@@ -58,6 +59,20 @@ describe.each(LOOKS)('%s: when particles are born and die', (_look, make) => {
     run(emitter, 0.1);
     emitter.clear();
     expect([emitter.liveCount, drawn(emitter)]).toEqual([0, 0]);
+  });
+
+  it('hides its object while nothing is alive, so no empty draw is made, and shows it for the next birth', () => {
+    const emitter = make({ burst: 3, rate: 0, lifetime: 0.2 });
+    run(emitter, 0.1);
+    expect(emitter.view.visible).toBe(false);
+    emitter.play();
+    run(emitter, 0.1);
+    expect(emitter.view.visible).toBe(true);
+    run(emitter, 0.5);
+    expect([emitter.liveCount, emitter.view.visible]).toEqual([0, false]);
+    emitter.play();
+    run(emitter, 0.05);
+    expect([emitter.liveCount, emitter.view.visible]).toEqual([3, true]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, Vector3, type Mesh, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, FrontSide, Vector3, type Mesh, type Object3D } from 'three';
 import { Script } from '../../../engine/Script';
 import { worldPositionOf } from '../../../engine/WorldMatrices';
 
@@ -72,7 +72,9 @@ export class TrailRibbon extends Script {
 
 /**
  * Turns `mesh` into a ribbon through `vertices` (world places, laid out by the caller): its first
- * material, see-through with the fade in the vertex alpha, drawn where the places are.
+ * material, see-through with the fade in the vertex alpha, drawn where the places are. The ribbon
+ * lies on the track facing up and is only ever seen from above, so only its top is drawn: three.js
+ * draws a two-sided see-through material twice a frame, and rebuilds its program state for each.
  */
 export function shapeRibbon(mesh: Mesh, vertices = new Float32Array(TRAIL_POINTS * ACROSS * 3)): void {
   mesh.geometry = ribbonGeometry(vertices);
@@ -80,6 +82,7 @@ export function shapeRibbon(mesh: Mesh, vertices = new Float32Array(TRAIL_POINTS
   mesh.material.transparent = true;
   mesh.material.depthWrite = false;
   mesh.material.vertexColors = true;
+  mesh.material.side = FrontSide;
   // The vertices are world places: the node's own pose must not move them again.
   mesh.matrixAutoUpdate = false;
   mesh.matrixWorldAutoUpdate = false;

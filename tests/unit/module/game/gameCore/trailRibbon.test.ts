@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Mesh, MeshStandardMaterial, Object3D, PlaneGeometry, Vector3 } from 'three';
+import { DoubleSide, FrontSide, Mesh, MeshStandardMaterial, Object3D, PlaneGeometry, Vector3 } from 'three';
 import { freshScene } from '../../../freshScene';
 import { engine } from '../../../../../src/engine/Engine';
 import { addChild, addScript } from '../../../../../src/engine/Node';
@@ -13,7 +13,8 @@ beforeEach(() => {
   const scene = freshScene();
   runner = addChild(scene, new Object3D());
   runner.position.set(2, 0.3, 10);
-  mesh = addChild(runner, new Mesh(new PlaneGeometry(), new MeshStandardMaterial()));
+  // Planes come from prefabs two-sided.
+  mesh = addChild(runner, new Mesh(new PlaneGeometry(), new MeshStandardMaterial({ side: DoubleSide })));
   ribbon = addScript(mesh, TrailRibbon);
 });
 
@@ -63,6 +64,21 @@ describe('the speed trail', () => {
     for (let i = 1; i < TRAIL_POINTS; i++) expect(alpha(i, 1)).toBeLessThan(alpha(i - 1, 1));
     for (let i = 0; i < TRAIL_POINTS; i++) expect([alpha(i, 0), alpha(i, 2)]).toEqual([0, 0]);
     expect((mesh.material as MeshStandardMaterial).transparent).toBe(true);
+  });
+
+  it('turns every triangle up and draws only that side, in one pass', () => {
+    run(TRAIL_POINTS, new Vector3(0.5, 0, 0.5));
+    const index = mesh.geometry.index!;
+    const at = (k: number) => new Vector3().fromBufferAttribute(mesh.geometry.attributes.position, index.getX(k));
+    let up = 0;
+    for (let k = 0; k < index.count; k += 3) {
+      const normal = at(k + 1).sub(at(k)).cross(at(k + 2).sub(at(k)));
+      // The tail closes to a point: its last triangles have no area.
+      expect(normal.y).toBeGreaterThanOrEqual(0);
+      if (normal.y > 1e-9) up++;
+    }
+    expect(up).toBeGreaterThan(index.count / 3 - 4);
+    expect((mesh.material as MeshStandardMaterial).side).toBe(FrontSide);
   });
 
   it('starts afresh when shown again elsewhere', () => {
