@@ -69,11 +69,17 @@ function levelPerLayout(): number[] {
   return [...first.values()];
 }
 
+/** A new frame, as the engine would begin it: the bridge keeps a body's first step out of the frame that built it. */
+function nextFrame(): void {
+  clock.advance(1000 / 60);
+  engine.clock.tick(clock.read());
+}
+
 function meanStepMs(core: GameCore, frames: number): number {
   const bridge = core.physicsTool!;
   let total = 0;
   for (let i = 0; i < frames; i++) {
-    clock.advance(1000 / 60);
+    nextFrame();
     const t = performance.now();
     bridge.onUpdate();
     total += performance.now() - t;
@@ -120,7 +126,7 @@ async function knockTimes(level: number, ownEvents: boolean): Promise<KnockTimes
   };
   knockFirstThree(core);
   for (let i = 0; i < KNOCK_FRAMES; i++) {
-    clock.advance(1000 / 60);
+    nextFrame();
     bridge.onUpdate();
     const t = performance.now();
     contactWorld.step();
