@@ -58,9 +58,6 @@ describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
 
     const opened = await stepUntil(page, { shown: node('GameScene') }, 10 * SECOND);
     expect(opened.frame - pressed).toBeGreaterThanOrEqual(SECOND);
-    // The full bar stays over the game scene while it builds the level and steps its bodies once.
-    expect(await page.locator(node('loadingView')).count()).toBe(1);
-    await stepUntil(page, { hidden: node('loadingView') }, 10);
     expect(await page.locator(node('loadingView')).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('privacy'))).toBe('1');
 

@@ -150,13 +150,11 @@ function watchPage(selectors: string[]): void {
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) log.longTasks.push([task.startTime, task.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const [bar, start] = selectors;
   const look = (): void => {
     for (const selector of selectors) {
       if (log.seen[selector] !== undefined) continue;
       const el = document.querySelector<HTMLElement>(selector);
-      // The game scene wakes under the full bar: the start button counts once the bar is gone.
-      if (el?.checkVisibility() && !(selector === start && document.querySelector(bar))) log.seen[selector] = performance.now();
+      if (el?.checkVisibility()) log.seen[selector] = performance.now();
     }
     if (Object.keys(log.seen).length < selectors.length) raf(look);
   };
@@ -188,7 +186,7 @@ async function openGame(browser: Browser, url: string, level: number, seed: stri
 /** The whole run at full speed: what was drawn, the frame work, the long tasks, and the load before it. */
 async function gameRun(browser: Browser, url: string, level: number, seed: string, errors: string[]) {
   const { page } = await openGame(browser, url, level, seed, errors);
-  await page.waitForFunction((start) => (window as Watch).log?.seen[start] !== undefined, START, { timeout: 60_000 });
+  await page.locator(START).waitFor({ state: 'visible', timeout: 60_000 });
   const times = await loadTimes(page);
   await startRunLive(page);
   const profile = await startProfile(page);

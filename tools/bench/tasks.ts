@@ -6,37 +6,26 @@
  * functions the sampling profiler saw most, by self time and with their callers.
  * Build without minifying first, so the functions keep their names:
  *   npx vite build --minify false && npx tsx tools/bench/tasks.ts --level 45 [--trace kept.json]
- * The hand-over gets a line of its own: from the game scene opening under the full loading bar to
- * the home screen taking taps (the start button shown, no bar left over it), how long it took and
- * every task in it.
  * With `--trace` the trace is kept in that file, and read from it instead when it is already there;
  * `--unsteered` leaves the bot out, so a hazard ends the run: the revive offers and the loss.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { inWindow, node, startHarness } from '../../tests/e2e/harness';
+import { inWindow, startHarness } from '../../tests/e2e/harness';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/save/saveRecord';
 
 const LONG_US = 50_000;
 const VIEWPORT = { width: 360, height: 640 };
 const END = '[data-window="prefabs/EndView.prefab"]';
 const START = inWindow('HomeView', 'startGame');
-const BAR = node('progress');
-const GAME_SCENE = node('GameScene');
-/** Tasks shorter than this are left out of the hand-over's list. */
-const SHORT_US = 4000;
 const RUN_TIMEOUT_MS = 300_000;
 const OPENING_MS = 2000;
 const CATEGORIES = [
   'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute',
-  'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc', 'gpu', 'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc', 'gpu',
 ];
 /** Rows shown per table. */
 const TOP = 12;
-
-/** The page's marks (in the trace's user timing) of the game scene opening and of home taking taps. */
-const OPENED_MARK = 'handOver:opened';
-const HOME_MARK = 'handOver:home';
 
 interface TraceEvent {
   name: string;
@@ -83,7 +72,6 @@ async function main(): Promise<void> {
       localStorage.setItem('privacy', '1');
       localStorage.setItem(key, text);
     }, [SAVE_KEY, writeRecord(record)] as const);
-    await page.addInitScript(watchHandOver, [GAME_SCENE, BAR, START, OPENED_MARK, HOME_MARK]);
     await h.browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(`${h.url}?${values.unsteered ? '' : 'autopilot=1&'}native=dev&seed=${values.seed}`);
     const start = page.locator(START);
@@ -117,32 +105,12 @@ async function playToEnd(page: import('playwright-core').Page): Promise<void> {
   }
 }
 
-/**
- * Installed before any script of the page: marks, as the page changes, when the game scene is first
- * in it and when the start button shows with no loading bar left.
- */
-function watchHandOver([game, bar, start, openedMark, homeMark]: string[]): void {
-  let opened = false;
-  const watcher = new MutationObserver(() => {
-    if (!opened && document.querySelector(game)) {
-      opened = true;
-      performance.mark(openedMark);
-    }
-    if (!opened || document.querySelector(bar) || !document.querySelector<HTMLElement>(start)?.checkVisibility()) return;
-    performance.mark(homeMark);
-    watcher.disconnect();
-  });
-  watcher.observe(document, { childList: true, subtree: true, attributes: true });
-}
-
 function report(events: TraceEvent[]): void {
   const main = mainThread(events);
   if (!main) throw new Error('no renderer main thread in the trace');
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const origin = own.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? own[0]?.ts ?? 0;
   const samples = profileSamples(events, main.pid);
-  const markAt = (name: string) => events.find((e) => e.pid === main.pid && e.name === name)?.ts;
-  reportHandOver(own.filter((e) => e.name === 'RunTask' && e.ph === 'X'), markAt(OPENED_MARK), markAt(HOME_MARK));
   const tasks = own.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= LONG_US);
   console.log(`${tasks.length} tasks of ${LONG_US / 1000} ms or more`);
   for (const task of tasks) {
@@ -154,19 +122,6 @@ function report(events: TraceEvent[]): void {
     table('self time', sumBy(within, (s) => label(s.stack[0]), (s) => s.us));
     table('with callees', sumBy(within.flatMap((s) => [...new Set(s.stack.map(label))].map((name) => ({ name, us: s.us }))), (x) => x.name, (x) => x.us));
   }
-}
-
-/** The tasks from the game scene's opening through home taking taps (trace times), each of 4 ms or more. */
-function reportHandOver(tasks: TraceEvent[], from: number | undefined, to: number | undefined): void {
-  if (from === undefined || to === undefined) {
-    console.log('hand-over: not seen');
-    return;
-  }
-  const inside = tasks.filter((t) => t.ts + t.dur! >= from && t.ts <= to && t.dur! >= SHORT_US);
-  const longest = Math.max(0, ...inside.map((t) => t.dur!));
-  console.log(`hand-over: home taking taps ${ms(to - from)} ms after the game scene opened; longest task ${ms(longest)} ms;`
-    + ` tasks of ${SHORT_US / 1000} ms or more (ms from the opening: duration):`);
-  console.log(`  ${inside.map((t) => `${Math.round((t.ts - from) / 1000)}: ${ms(t.dur!)}`).join(', ')}`);
 }
 
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } | null {

@@ -69,7 +69,7 @@ function levelPerLayout(): number[] {
   return [...first.values()];
 }
 
-/** A new frame, as the engine would begin it: the bridge keeps a body's first step out of the frame that built it. */
+/** A new frame, as the engine begins one: game time moves on and the frame count with it. */
 function nextFrame(): void {
   clock.advance(1000 / 60);
   engine.clock.tick(clock.read());

@@ -44,11 +44,6 @@ export class FrameClock {
     return this.source.read();
   }
 
-  /** Wall milliseconds since the current frame began: 0 on a clock that stands still within a frame. */
-  sinceFrameStart(): number {
-    return this.source.read() - this.wall;
-  }
-
   /** Swaps the wall clock (tests install a ManualClock) and starts counting frames afresh. */
   setSource(source: TimeSource): void {
     this.source = source;

@@ -134,11 +134,6 @@ export class GameCore extends BaseClass implements WorldNodes, CorePorts {
     this.track.load(this.level(), reload, () => this.changeBarrierColor());
   }
 
-  /** Nothing of the level is left to build and its bodies have taken their first step. */
-  levelSettled(): boolean {
-    return !this.track.busy && !this.physicsTool?.settling;
-  }
-
   queryAllJsBarrier(piece: Object3D): void {
     attachBehaviours(piece);
   }

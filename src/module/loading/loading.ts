@@ -22,7 +22,6 @@ import type { SaveRecord } from '../game/save/saveRecord';
 import { readLaunchRecord } from '../game/save/saveStore';
 import { warmUpWithin, type WarmUp } from '../../engine/render/WarmUp';
 import { warmUpGame } from './warmUp';
-import { coverWorld } from '../game/gameCore/worldHost';
 
 const PRIVACY_KEY = 'privacy';
 /** The texts table comes with the scene itself: the consent shows before the other tables load. */
@@ -40,8 +39,6 @@ const WARM_UP_BUDGET_MS = 8;
  * drawing and wait for the display, stand between the full bar and the home screen.
  */
 const FULL_BAR_WARM_UP_BUDGET_MS = 50;
-/** Above the game scene (at 1), which wakes and builds under the full bar until it is settled. */
-const COVER_Z = 2;
 
 /**
  * The loading scene: a one-time privacy consent, then four loads strictly one after the other —
@@ -54,10 +51,6 @@ const COVER_Z = 2;
  * what the game first draws, done a few pieces per frame while the bar rises (and more once it is
  * full), so that neither the home screen nor the first run nor the first end window stalls on
  * shaders and textures.
- *
- * The full bar stays over the game scene while it wakes and builds the level (a few pieces a frame)
- * and its bodies take their first step, each in a frame of its own; the world is first drawn as
- * the bar goes.
  */
 export class Loading extends Script {
   bg: UINode | null = null;
@@ -84,8 +77,6 @@ export class Loading extends Script {
   /** How far the bar has filled, 0..1. */
   barValue = 0;
   private handedOver = false;
-  /** The game scene, once open under the bar. */
-  private game: UINode | null = null;
   private loadingStarted = false;
   private physicsReady = false;
   /** Set once the last stage is done: the GPU work still to do before the hand-over. */
@@ -152,11 +143,6 @@ export class Loading extends Script {
     const full = this.barValue >= 1;
     warmUpWithin(this.warmUps, full ? FULL_BAR_WARM_UP_BUDGET_MS : WARM_UP_BUDGET_MS, () => engine.clock.read());
     if (full && this.physicsReady && this.warmUps.every((w) => w.done)) this.handOver();
-  }
-
-  /** After the frame's physics step: the game shows in the very frame its level's bodies first stepped. */
-  override onLateUpdate(): void {
-    if (this.game && (App.GameCore?.levelSettled() ?? true)) this.uncover();
   }
 
   // ---- stage A: the game scene and its load list ------------------------------------------------
@@ -260,18 +246,9 @@ export class Loading extends Script {
 
   private handOver(): void {
     this.handedOver = true;
-    coverWorld(true);
-    (this.owner as UINode).zOrder = COVER_Z;
-    SceneManager.open(this.targetScene, false, (scene) => {
+    SceneManager.open(this.targetScene, true, (scene) => {
       scene.zOrder = 1;
-      this.game = scene;
     });
-  }
-
-  /** The game is settled under the bar: it shows, and the loading scene closes. */
-  private uncover(): void {
-    coverWorld(false);
-    SceneManager.close(this.owner as UINode);
   }
 }
 

@@ -28,8 +28,8 @@ const RUN_LOOKS: Record<string, (copy: Object3D) => void> = {
  * The GPU work of what the game first draws, queued while the loading bar fills and done a few pieces
  * per frame: the world, the character in its skin, the level's pieces (`pieceUrls`), the skin's
  * ball as it stands and as it is thrown, the run's effects (the trail as a ribbon, the obstacles'
- * flash) and the windows' player preview, each compiled from an inert copy that is let go
- * afterwards (the world and the character drawn once as well). What stays is compiled and uploaded, so the game's own trees draw at once. None
+ * flash) and the windows' player preview, each drawn from an inert copy that is let
+ * go afterwards. What stays is compiled and uploaded, so the game's own trees draw at once. None
  * without a renderer (headless).
  */
 export function warmUpGame(pieceUrls: readonly string[], skin: number): WarmUp[] {
@@ -38,12 +38,11 @@ export function warmUpGame(pieceUrls: readonly string[], skin: number): WarmUp[]
   if (!renderer || !world) return [];
   const warm = new WarmUp(renderer);
   const lit = lightsOf(world);
-  // The world under its own lights; everything else under copies of them. The home screen shows the
-  // world and the character: they are drawn once too.
-  warm.queue(() => warm.add(instantiateInert(world), undefined, true));
+  // The world under its own lights; everything else under copies of them.
+  warm.queue(() => warm.add(instantiateInert(world)));
   warm.queue(() => {
     const character = copyOf(`${PLAYER_FOLDER}model.json`);
-    if (character) dressCharacter(character, skin, () => warm.add(character, lit, true));
+    if (character) dressCharacter(character, skin, () => warm.add(character, lit));
   });
   for (const url of [...pieceUrls, ...RUN_ASSETS]) {
     warm.queue(() => {

@@ -2,12 +2,10 @@ import { Vector3, type Object3D } from 'three';
 import { App } from '../../../core/App';
 import { levelPieces, type MapPiece } from '../../../core/data/LevelRows';
 import { enViewType } from '../../../const/GameConst';
-import { engine } from '../../../engine/Engine';
 import { loader } from '../../../engine/loader/Loader';
 import { addChild, destroyNode, setActive } from '../../../engine/Node';
 import { instantiate } from '../../../engine/prefab/instantiate';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
-import { workWithin } from '../../../engine/time/workWithin';
 import { barrierUrl } from './assets';
 import { attachBehaviours } from './piecePrep';
 import type { WorldNodes } from './world';
@@ -16,11 +14,6 @@ const FINISH_ID = 'End';
 const FINISH_DISTANCE = 60;
 /** Pieces a run starts with, active ahead of the player. */
 const AHEAD = 3;
-/**
- * Time a frame gives the level's build, in ms: a piece at a time, so a long layout never holds one
- * frame (the hand-over, an end window) for tens of milliseconds.
- */
-const BUILD_BUDGET_MS = 16;
 const at = new Vector3();
 
 function tableOf(name: string): unknown {
@@ -33,8 +26,8 @@ function levelList(level: number): MapPiece[] {
 }
 
 /**
- * The pieces of the loaded level on the track: built hidden when their files arrive, a few per
- * frame, activated ahead of the player during a run, destroyed when the track is cleared.
+ * The pieces of the loaded level on the track: built hidden when their files arrive, activated
+ * ahead of the player during a run, destroyed when the track is cleared.
  */
 export class LevelTrack {
   /** The piece instances in track order, the finish last. */
@@ -47,28 +40,18 @@ export class LevelTrack {
   /** Counts load requests: only the latest one may build pieces when its files arrive. */
   private generation = 0;
   private reloadPending = false;
-  /** The latest request's files are on their way. */
-  private loading = false;
-  /** What is left of its build, in order: a piece each, then the preparation of them all. */
-  private build: Array<() => void> = [];
 
   constructor(private readonly nodes: Readonly<WorldNodes>) {}
 
-  /** Whether every piece of the level's layout has been built and prepared, and the finish. */
+  /** Whether every piece of the level's layout has been built, and the finish. */
   isBuilt(level: number): boolean {
-    return !this.busy && this.pieces.length === levelPieces(tableOf, level).length + 1;
-  }
-
-  /** From a load request until the level it asked for is built (whatever of it could be). */
-  get busy(): boolean {
-    return this.loading || this.build.length > 0;
+    return this.pieces.length === levelPieces(tableOf, level).length + 1;
   }
 
   /**
-   * Loads the level's pieces in place of the old ones and builds them within a frame's budget each;
-   * once the latest request has built them, `prepare` readies their parts and their bodies go to
-   * sleep, in one go. If any request since the last build asked for a reload, the player is sent
-   * back to the home window to start again.
+   * Loads the level's pieces in place of the old ones; once the latest request has built them,
+   * `prepare` readies their parts and their bodies go to sleep. If any request since the last
+   * build asked for a reload, the player is sent back to the home window to start again.
    */
   load(level: number, reload: boolean, prepare: () => void): void {
     this.addGroundBody();
@@ -77,8 +60,6 @@ export class LevelTrack {
     if (finish) finish.position.z = list.reduce((sum, piece) => sum + piece.distance, 0);
     this.total = this.surplus = list.length;
     this.destroyPieces();
-    this.build = [];
-    this.loading = true;
     const generation = ++this.generation;
     this.reloadPending ||= reload;
     const urls = [...new Set(list.map((piece) => barrierUrl(piece.id)))];
@@ -126,11 +107,9 @@ export class LevelTrack {
   }
 
   private onLoaded(generation: number, list: MapPiece[], urls: string[], prepare: () => void): void {
-    // A newer request has taken over; its own completion builds the level.
-    if (generation !== this.generation) return;
-    this.loading = false;
     const map = this.nodes.map;
-    if (!map) return;
+    // A newer request has taken over; its own completion builds the level.
+    if (generation !== this.generation || !map) return;
     // The track may have been cleared while the files were on their way: the pieces still need a floor.
     this.addGroundBody();
     const files = new Map(urls.map((url) => [url, loader.getRes<PrefabJson>(url)]));
@@ -138,35 +117,8 @@ export class LevelTrack {
     for (const piece of list) {
       z += piece.distance;
       const file = files.get(barrierUrl(piece.id));
-      const pieceZ = z;
-      if (file) this.build.push(() => this.place(map, file, pieceZ));
+      if (file) this.place(map, file, z);
     }
-    this.build.push(() => this.finishBuild(urls, prepare));
-    this.buildOn();
-  }
-
-  /**
-   * Builds on for this frame's budget; what is left waits for the next frame. A frame already spent
-   * (the one in which the scene asking for the level woke, say) leaves it all to the next, and the
-   * preparation of every piece at once, the longest step, starts a frame's share or its first half.
-   * On a clock that stands still within frames it is all done at once.
-   */
-  private buildOn(): void {
-    if (engine.clock.sinceFrameStart() < BUILD_BUDGET_MS) {
-      let first = true;
-      workWithin(() => {
-        if (!first && this.build.length === 1 && engine.clock.sinceFrameStart() > BUILD_BUDGET_MS / 2) return false;
-        first = false;
-        const job = this.build.shift();
-        job?.();
-        return job !== undefined;
-      }, BUILD_BUDGET_MS, () => engine.clock.read());
-    }
-    if (this.build.length) engine.timer.once(0, this, this.buildOn);
-  }
-
-  /** Every piece is placed: their files go back, their parts are readied and their bodies sleep. */
-  private finishBuild(urls: string[], prepare: () => void): void {
     for (const url of urls) loader.release(url);
     prepare();
     this.nodes.physicsTool?.setSleeping();

@@ -29,14 +29,6 @@ export function viewThrough(camera: Camera): void {
   worldHost?.setCamera(camera);
 }
 
-/**
- * A covered world (the loading screen still over it) is not drawn, so its first drawing, the
- * dearest, waits for a frame of its own once the cover is lifted.
- */
-export function coverWorld(covered: boolean): void {
-  if (worldHost) worldHost.scene.visible = !covered;
-}
-
 /** The renderer the world is drawn with; none headless. */
 export function worldRenderer(): WebGLRenderer | null {
   return worldHost?.renderer ?? null;

@@ -2,7 +2,6 @@ import type Rapier from '@dimforge/rapier3d-compat';
 import { RAPIER } from '../../../engine/physics/rapier';
 import { stepWorld } from '../../../engine/physics/stepWorld';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import { engine } from '../../../engine/Engine';
 import { Script } from '../../../engine/Script';
 import { worldMatrixOf } from '../../../engine/WorldMatrices';
 import { setWorldPosition, setWorldQuaternion } from '../../../engine/worldPose';
@@ -108,8 +107,6 @@ export class PhysicsBridge extends Script {
   objs: PhysicsEntry[] = [];
   /** Rapier wakes bodies put to sleep before their first step, so sleep is asked again after it. */
   private sleepAfterStep = false;
-  /** The frame in which bodies were last put to sleep. */
-  private sleptInFrame = -1;
 
   addObj(params: PhysicsParams, isWall = false): void {
     const node = params.transform;
@@ -130,9 +127,6 @@ export class PhysicsBridge extends Script {
   }
 
   override onUpdate(): void {
-    // Bodies put to sleep earlier in this very frame (a level built a few pieces a frame) take their
-    // first step, the dearest, in the next one, as they do when a level is built between frames.
-    if (this.sleepAfterStep && this.sleptInFrame === engine.clock.frameCount) return;
     stepWorld(this.world);
     if (this.sleepAfterStep) {
       this.sleepAfterStep = false;
@@ -144,15 +138,9 @@ export class PhysicsBridge extends Script {
     }
   }
 
-  /** Bodies were put to sleep and have not stepped since: their first step, the dearest one, is still to come. */
-  get settling(): boolean {
-    return this.sleepAfterStep;
-  }
-
   setSleeping(): void {
     for (const entry of this.objs) entry.body.sleep();
     this.sleepAfterStep = true;
-    this.sleptInFrame = engine.clock.frameCount;
   }
 
   awake(transform: Object3D): void {

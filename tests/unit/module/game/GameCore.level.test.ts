@@ -3,10 +3,9 @@ import { Mesh, type Color, type MeshStandardMaterial, type Object3D, type Scene 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
-import { engine } from '../../../../src/engine/Engine';
 import { isActive, isDestroyed } from '../../../../src/engine/Node';
 import { contactWorld } from '../../../../src/engine/physics/contactWorldInstance';
-import { activeCount, buildWorld, countNodes, frames, layoutLength, loadContent, loadLevel, untilLoaded, untilSettled, type World } from './worldHarness';
+import { activeCount, buildWorld, countNodes, frames, layoutLength, loadContent, loadLevel, untilLoaded } from './worldHarness';
 
 beforeAll(loadContent);
 
@@ -118,66 +117,6 @@ describe('loading a level', () => {
       expect(world.core.barrierArray.length, `level ${level}`).toBe(layoutLength(level) + 1);
       world.core.clearBarrier();
     }
-  });
-});
-
-/** A machine on which every look at the clock finds it `ms` further on: work within a frame takes time. */
-function slowClock(ms: number): { read(): number } {
-  let now = Date.UTC(2024, 0, 1);
-  return { read: () => (now += ms) };
-}
-
-/** What a built level is made of: its pieces by name and place, and its bodies in the order they were made. */
-function builtLevel({ core }: World): { pieces: string[]; bodies: string[] } {
-  return {
-    pieces: core.barrierArray.map((p) => `${p.name}@${p.position.z}`),
-    bodies: core.physicsTool!.objs.map((e) => e.transform.name),
-  };
-}
-
-describe('building a level within a frame\'s budget', () => {
-  it('spreads a long layout over frames on a slow machine, as built at once, with the first step of its bodies in the next frame', async () => {
-    const atOnce = buildWorld(45);
-    await loadLevel(atOnce);
-    const expected = builtLevel(atOnce);
-
-    const world = buildWorld(45);
-    engine.clock.setSource(slowClock(3));
-    world.core.beforehandLaodBarrier();
-    await untilSettled();
-    let framesTaken = 0;
-    while (world.core.physicsTool!.objs.length < expected.bodies.length && framesTaken++ < 100) {
-      expect(world.core.levelSettled()).toBe(false);
-      engine.frame();
-    }
-    expect(framesTaken).toBeGreaterThan(2);
-    expect(builtLevel(world)).toEqual(expected);
-    // The bodies' first step, the dearest, gets a frame of its own.
-    expect(world.core.levelSettled()).toBe(false);
-    engine.frame();
-    expect(world.core.levelSettled()).toBe(true);
-    expect(world.core.physicsTool!.objs.every((e) => e.body.isSleeping())).toBe(true);
-  });
-
-  it('drops the rest of a build when another level is asked for halfway, and builds that one alone', async () => {
-    const world = buildWorld(45);
-    engine.clock.setSource(slowClock(3));
-    world.core.beforehandLaodBarrier();
-    await untilSettled();
-    engine.frame();
-    const started = [...world.core.barrierArray];
-    expect(started.length).toBeGreaterThan(0);
-    world.core.onStartGame();
-    expect(App.StateManager.getCurState()).not.toBe(enState.State_Game);
-    world.game.curLevel = 2;
-    world.core.beforehandLaodBarrier();
-    await untilSettled();
-    for (let i = 0; i < 100 && !world.core.levelSettled(); i++) engine.frame();
-    expect(started.every((p) => isDestroyed(p))).toBe(true);
-    const alone = buildWorld(2);
-    await loadLevel(alone);
-    frames(1);
-    expect(builtLevel(world)).toEqual(builtLevel(alone));
   });
 });
 

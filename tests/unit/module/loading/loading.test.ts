@@ -193,9 +193,7 @@ describe('Loading and the renderer\'s warm-up', () => {
     const done: number[] = [];
     state.warmUps = [gpuWork(200, 5, done)];
     const frames: Array<{ full: boolean; pieces: number }> = [];
-    // The game scene opens under the full bar, which lifts once it has settled.
-    const gameOpen = (): boolean => SceneManager.scenes.some((scene) => scene.name === 'GameScene');
-    while (!gameOpen() && frames.length < 600) {
+    while (openScene() !== 'GameScene' && frames.length < 600) {
       const before = done.length;
       await frame();
       // The bar moves first in a frame, then the warm-up has its share.
@@ -208,7 +206,7 @@ describe('Loading and the renderer\'s warm-up', () => {
     expect(full.slice(0, -1).every((f) => f.pieces === 10)).toBe(true);
     // The frame that does the last piece hands over.
     expect(full.at(-1)!.pieces).toBeGreaterThan(0);
-    expect(gameOpen()).toBe(true);
+    expect(openScene()).toBe('GameScene');
   });
 });
 
