@@ -1,4 +1,4 @@
-import { Matrix4, Object3D, type Vector3 } from 'three';
+import { Matrix4, Object3D, type Quaternion, type Vector3 } from 'three';
 
 /** What a node's world matrix was last computed from here, and the result. */
 interface Basis {
@@ -6,7 +6,12 @@ interface Basis {
   parentVersion: number;
   /** Changes whenever the world matrix is computed anew, so that children know to follow. */
   version: number;
-  /** Position, rotation and scale, in that order. */
+  /** The node's own position, rotation, scale and world matrix (three.js never swaps them), read without the node. */
+  readonly position: Vector3;
+  readonly quaternion: Quaternion;
+  readonly scale: Vector3;
+  readonly matrixWorld: Matrix4;
+  /** Position, rotation and scale as they were, in that order. */
   readonly local: number[];
   readonly world: Matrix4;
   /** The sweep in which the node was last brought up to date; 0 outside one. */
@@ -52,28 +57,37 @@ export function worldPositionOf(node: Object3D, target: Vector3): Vector3 {
 
 function refresh(node: Object3D): number {
   const basis = bases.get(node);
-  if (sweep !== 0 && basis !== undefined && basis.sweep === sweep) return basis.version;
+  if (basis === undefined) return first(node);
+  if (sweep !== 0 && basis.sweep === sweep) return basis.version;
   const parent = node.parent;
-  const parentVersion = parent ? refresh(parent) : 0;
-  if (basis && basis.parent === parent && basis.parentVersion === parentVersion && plain(node) && sameLocal(basis.local, node)) {
+  const parentVersion = parent === null ? 0 : refresh(parent);
+  basis.sweep = sweep;
+  if (basis.parent === parent && basis.parentVersion === parentVersion && sameLocal(basis) && plain(node)) {
     // Someone else may have computed this node's matrix from other values in between.
-    node.matrixWorld.copy(basis.world);
-    basis.sweep = sweep;
+    basis.matrixWorld.copy(basis.world);
     return basis.version;
   }
   node.updateWorldMatrix(false, false);
-  const version = ++versions;
-  if (!basis) {
-    bases.set(node, { parent, parentVersion, version, local: readLocal(node, []), world: node.matrixWorld.clone(), sweep });
-    return version;
-  }
   basis.parent = parent;
   basis.parentVersion = parentVersion;
-  basis.version = version;
-  basis.sweep = sweep;
-  readLocal(node, basis.local);
-  basis.world.copy(node.matrixWorld);
-  return version;
+  basis.version = ++versions;
+  readLocal(basis);
+  basis.world.copy(basis.matrixWorld);
+  return basis.version;
+}
+
+/** A node read for the first time: its matrix is computed, as three.js would, and its basis noted. */
+function first(node: Object3D): number {
+  const parent = node.parent;
+  const parentVersion = parent === null ? 0 : refresh(parent);
+  node.updateWorldMatrix(false, false);
+  const { position, quaternion, scale, matrixWorld } = node;
+  const basis: Basis = {
+    parent, parentVersion, version: ++versions, position, quaternion, scale, matrixWorld, local: [], world: matrixWorld.clone(), sweep,
+  };
+  readLocal(basis);
+  bases.set(node, basis);
+  return basis.version;
 }
 
 const plainUpdate = Object3D.prototype.updateWorldMatrix;
@@ -83,17 +97,16 @@ function plain(node: Object3D): boolean {
   return node.matrixAutoUpdate && node.matrixWorldAutoUpdate && node.pivot === null && node.updateWorldMatrix === plainUpdate;
 }
 
-function readLocal(node: Object3D, out: number[]): number[] {
-  const { position: p, quaternion: q, scale: s } = node;
+function readLocal(basis: Basis): void {
+  const { position: p, quaternion: q, scale: s, local: out } = basis;
   out[0] = p.x; out[1] = p.y; out[2] = p.z;
   out[3] = q.x; out[4] = q.y; out[5] = q.z; out[6] = q.w;
   out[7] = s.x; out[8] = s.y; out[9] = s.z;
-  return out;
 }
 
 /** Exactly the same numbers (a zero's sign and a NaN included), so the product would be the same too. */
-function sameLocal(l: number[], node: Object3D): boolean {
-  const { position: p, quaternion: q, scale: s } = node;
+function sameLocal(basis: Basis): boolean {
+  const { position: p, quaternion: q, scale: s, local: l } = basis;
   return Object.is(l[0], p.x) && Object.is(l[1], p.y) && Object.is(l[2], p.z)
     && Object.is(l[3], q.x) && Object.is(l[4], q.y) && Object.is(l[5], q.z) && Object.is(l[6], q.w)
     && Object.is(l[7], s.x) && Object.is(l[8], s.y) && Object.is(l[9], s.z);
