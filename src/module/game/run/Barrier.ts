@@ -1,6 +1,6 @@
 import { Vector3, type Object3D } from 'three';
 import { destroyNode } from '../../../engine/Node';
-import { worldMatrixOf } from '../../../engine/WorldMatrices';
+import { beginSweep, endSweep, worldMatrixOf } from '../../../engine/WorldMatrices';
 import { Script } from '../../../engine/Script';
 import { App } from '../../../core/App';
 
@@ -28,12 +28,16 @@ export class Barrier extends Script {
   override onUpdate(): void {
     const node = this.owner as Object3D;
     const hub = App.GameCore;
-    // Forty parts ask after the same player every frame: what stood still is not computed again.
+    const player = hub?.player;
+    // Forty parts ask after the same player every frame: what stood still is not computed again, and
+    // the ancestors the part and the player share are looked at once.
+    beginSweep();
     here.setFromMatrixPosition(worldMatrixOf(node));
+    if (player) playerAt.setFromMatrixPosition(worldMatrixOf(player));
+    endSweep();
     const fallen = here.y < FALLEN_Y && !isRisingPiece(node);
     if (fallen) this.countKnocked();
-    const player = hub?.player;
-    const behind = player ? playerAt.setFromMatrixPosition(worldMatrixOf(player)).z - here.z > this.distance : false;
+    const behind = player ? playerAt.z - here.z > this.distance : false;
     if (!fallen && !behind) return;
     hub?.physicsTool?.deleteObj(node);
     destroyNode(node);
