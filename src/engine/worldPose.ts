@@ -40,8 +40,34 @@ function parentFrame(parent: Object3D): Matrix4 {
 export function setWorldPosition(node: Object3D, at: { x: number; y: number; z: number }): void {
   const parent = node.parent;
   node.position.set(at.x, at.y, at.z);
-  if (!parent) return;
+  if (parent) placeIn(parentFrame(parent), node);
+}
+
+/** Turns the node to a world orientation, whatever its parent. */
+export function setWorldQuaternion(node: Object3D, turn: Quaternion): void {
+  const parent = node.parent;
+  if (parent) turnIn(parentFrame(parent), node, turn);
+  else node.quaternion.copy(turn);
+}
+
+/**
+ * `setWorldPosition`, then `setWorldQuaternion` unless `turn` is null, with the parent's matrix
+ * looked up once for both: the node's own pose does not enter its parent's.
+ */
+export function setWorldPose(node: Object3D, at: { x: number; y: number; z: number }, turn: Quaternion | null): void {
+  const parent = node.parent;
+  node.position.set(at.x, at.y, at.z);
+  if (!parent) {
+    if (turn) node.quaternion.copy(turn);
+    return;
+  }
   const world = parentFrame(parent);
+  placeIn(world, node);
+  if (turn) turnIn(world, node, turn);
+}
+
+/** Carries the node's position, given in world terms, into the frame of the parent whose world matrix this is. */
+function placeIn(world: Matrix4, node: Object3D): void {
   if (!frame.hasInverse) {
     frame.inverse.copy(world).invert();
     frame.hasInverse = true;
@@ -49,14 +75,7 @@ export function setWorldPosition(node: Object3D, at: { x: number; y: number; z: 
   node.position.applyMatrix4(frame.inverse);
 }
 
-/** Turns the node to a world orientation, whatever its parent. */
-export function setWorldQuaternion(node: Object3D, turn: Quaternion): void {
-  const parent = node.parent;
-  if (!parent) {
-    node.quaternion.copy(turn);
-    return;
-  }
-  const world = parentFrame(parent);
+function turnIn(world: Matrix4, node: Object3D, turn: Quaternion): void {
   if (!frame.hasTurnBack) {
     world.decompose(parentPosition, frame.turnBack, parentScale);
     frame.turnBack.invert();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Euler, Group, Quaternion, Vector3 } from 'three';
-import { setWorldPosition, setWorldQuaternion } from '../../../src/engine/worldPose';
+import { setWorldPose, setWorldPosition, setWorldQuaternion } from '../../../src/engine/worldPose';
 
 /** A node two levels down under moved, turned and scaled parents, their matrices never computed. */
 function nested(): Group {
@@ -62,5 +62,22 @@ describe('placing a node in world terms', () => {
     setWorldPosition(node, new Vector3(0, 0, 0));
     node.updateWorldMatrix(true, false);
     expect(new Vector3().setFromMatrixPosition(node.matrixWorld).length()).toBeLessThan(1e-9);
+  });
+
+  // The bridge places each tumbling part in one call: it must land exactly where the two calls put it.
+  it.each([
+    ['without a parent, turned', () => new Group(), true],
+    ['under parents, turned', nested, true],
+    ['under parents, keeping its turn', nested, false],
+  ])('setWorldPose puts a node %s exactly where the two separate calls do', (_, make, turns) => {
+    const at = new Vector3(5, 1, -8);
+    const turn = new Quaternion().setFromEuler(new Euler(0.4, 1.2, -0.6));
+    const apart = make(), together = make();
+    for (const node of [apart, together]) node.quaternion.setFromEuler(new Euler(0.1, 0.2, 0.3));
+    setWorldPosition(apart, at);
+    if (turns) setWorldQuaternion(apart, turn);
+    setWorldPose(together, at, turns ? turn : null);
+    expect(together.position.toArray()).toEqual(apart.position.toArray());
+    expect(together.quaternion.toArray()).toEqual(apart.quaternion.toArray());
   });
 });

@@ -32,9 +32,12 @@ export class Barrier extends Script {
     // Forty parts ask after the same player every frame: what stood still is not computed again, and
     // the ancestors the part and the player share are looked at once.
     beginSweep();
-    here.setFromMatrixPosition(worldMatrixOf(node));
-    if (player) playerAt.setFromMatrixPosition(worldMatrixOf(player));
-    endSweep();
+    try {
+      here.setFromMatrixPosition(worldMatrixOf(node));
+      if (player) playerAt.setFromMatrixPosition(worldMatrixOf(player));
+    } finally {
+      endSweep();
+    }
     const fallen = here.y < FALLEN_Y && !isRisingPiece(node);
     if (fallen) this.countKnocked();
     const behind = player ? playerAt.z - here.z > this.distance : false;

@@ -4,7 +4,7 @@ import { stepWorld } from '../../../engine/physics/stepWorld';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { Script } from '../../../engine/Script';
 import { worldMatrixOf } from '../../../engine/WorldMatrices';
-import { setWorldPosition, setWorldQuaternion } from '../../../engine/worldPose';
+import { setWorldPose } from '../../../engine/worldPose';
 
 /** density, friction, restitution, belongsTo (group bits), collidesWith (group mask). */
 export type BodyConfig = readonly [number, number, number, number, number];
@@ -83,12 +83,6 @@ function readWorldPose(node: Object3D): Matrix4 {
   const matrix = worldMatrixOf(node);
   matrix.decompose(position, rotation, scale);
   return matrix;
-}
-
-/** Puts the node at a world position and, unless null, a world orientation. */
-function writeWorldPose(node: Object3D, at: Vector3, turn: Quaternion | null): void {
-  setWorldPosition(node, at);
-  if (turn) setWorldQuaternion(node, turn);
 }
 
 function isWithin(node: Object3D, root: Object3D): boolean {
@@ -205,7 +199,7 @@ export class PhysicsBridge extends Script {
     position.set(t.x, t.y, t.z);
     // Walls slide and fall but never tilt.
     const keepsTurn = entry.transform.name === 'wall';
-    writeWorldPose(entry.transform, position, keepsTurn ? null : rotation.set(r.x, r.y, r.z, r.w));
+    setWorldPose(entry.transform, position, keepsTurn ? null : rotation.set(r.x, r.y, r.z, r.w));
   }
 
   private followNode(entry: PhysicsEntry): void {
