@@ -141,6 +141,26 @@ describe('contact world', () => {
     collide(probe, { shape: 'sphere', radius: 0.1 });
     expect(step().length > 0).toBe(touches);
   });
+
+  // The same shapes, grown and shrunk after their first step: a resize, not the shape they were made with.
+  it.each<[string, ColliderDef, Vec, Vec]>([
+    ['a box', { shape: 'box' }, [3, 3, 3], [1.55, 0, 0]],
+    ['a box along one axis', { shape: 'box', size: [1, 1, 1] }, [1, 1, 3], [0, 0, 1.55]],
+    ['a sphere', { shape: 'sphere' }, [3, 1, 1], [0, 0, 1.55]],
+    ['a capsule', { shape: 'capsule', radius: 0.1 }, [1, 3, 1], [0, 2.5, 0]],
+    ['an offset box', { shape: 'box', size: [0.2, 0.2, 0.2], center: [0, 0, 0.5] }, [3, 3, 3], [0, 0, 1.5]],
+  ])('%s that grows after its first step meets what it reaches, and parts when it shrinks back', (_title, def, scale, probeAt) => {
+    const big = node('big');
+    collide(big, def);
+    const probe = node('probe');
+    probe.position.set(...probeAt);
+    collide(probe, { shape: 'sphere', radius: 0.1 });
+    expect(step()).toEqual([]);
+    big.scale.set(...scale);
+    expect(step()).toEqual(['enter big<probe', 'enter probe<big']);
+    big.scale.set(1, 1, 1);
+    expect(step()).toEqual(['exit big<probe', 'exit probe<big']);
+  });
 });
 
 describe('contact world: memory', () => {
