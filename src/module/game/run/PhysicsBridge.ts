@@ -195,11 +195,12 @@ export class PhysicsBridge extends Script {
   private moveNode(entry: PhysicsEntry): void {
     const body = entry.body;
     if (body.isSleeping()) return;
-    const t = body.translation(), r = body.rotation();
-    position.set(t.x, t.y, t.z);
+    // Read into our own vectors: the library's getters otherwise make a fresh object per call.
+    body.translation(position);
     // Walls slide and fall but never tilt.
     const keepsTurn = entry.transform.name === 'wall';
-    setWorldPose(entry.transform, position, keepsTurn ? null : rotation.set(r.x, r.y, r.z, r.w));
+    if (!keepsTurn) body.rotation(rotation);
+    setWorldPose(entry.transform, position, keepsTurn ? null : rotation);
   }
 
   private followNode(entry: PhysicsEntry): void {
