@@ -6,11 +6,10 @@ interface Basis {
   parentVersion: number;
   /** Changes whenever the world matrix is computed anew, so that children know to follow. */
   version: number;
-  /** The node's own position, rotation, scale and world matrix (three.js never swaps them), read without the node. */
+  /** The node's own position, rotation and scale (three.js never swaps them), read without the node. */
   readonly position: Vector3;
   readonly quaternion: Quaternion;
   readonly scale: Vector3;
-  readonly matrixWorld: Matrix4;
   /** Position, rotation and scale as they were, in that order. */
   readonly local: number[];
   readonly world: Matrix4;
@@ -64,7 +63,7 @@ function refresh(node: Object3D): number {
   basis.sweep = sweep;
   if (basis.parent === parent && basis.parentVersion === parentVersion && sameLocal(basis) && plain(node)) {
     // Someone else may have computed this node's matrix from other values in between.
-    basis.matrixWorld.copy(basis.world);
+    node.matrixWorld.copy(basis.world);
     return basis.version;
   }
   node.updateWorldMatrix(false, false);
@@ -72,7 +71,7 @@ function refresh(node: Object3D): number {
   basis.parentVersion = parentVersion;
   basis.version = ++versions;
   readLocal(basis);
-  basis.world.copy(basis.matrixWorld);
+  basis.world.copy(node.matrixWorld);
   return basis.version;
 }
 
@@ -81,9 +80,9 @@ function first(node: Object3D): number {
   const parent = node.parent;
   const parentVersion = parent === null ? 0 : refresh(parent);
   node.updateWorldMatrix(false, false);
-  const { position, quaternion, scale, matrixWorld } = node;
+  const { position, quaternion, scale } = node;
   const basis: Basis = {
-    parent, parentVersion, version: ++versions, position, quaternion, scale, matrixWorld, local: [], world: matrixWorld.clone(), sweep,
+    parent, parentVersion, version: ++versions, position, quaternion, scale, local: [], world: node.matrixWorld.clone(), sweep,
   };
   readLocal(basis);
   bases.set(node, basis);
