@@ -6,7 +6,10 @@ interface Basis {
   parentVersion: number;
   /** Changes whenever the world matrix is computed anew, so that children know to follow. */
   version: number;
-  /** The node's own position, rotation and scale (three.js never swaps them), read without the node. */
+  /**
+   * The node's own position, rotation and scale (three.js never swaps them): read through here, the
+   * comparisons load from three classes instead of through nodes of a dozen.
+   */
   readonly position: Vector3;
   readonly quaternion: Quaternion;
   readonly scale: Vector3;
