@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 
 /** Every image the scenes, layouts and screens name. */
-const GAME_IMAGES = `loading/jindutiao.png loading/loadBg.png loading/xuanzhong1.png loading/xuanzhong2.png
+const GAME_IMAGES = `loading/jindutiao.png loading/loadBg.webp loading/xuanzhong1.png loading/xuanzhong2.png
 loading/yinsitishi.png ui/await.png ui/end.png view/UIMask.png view/UI_bg.jpg view/bg_blue.png view/black.png
 view/button_1.png view/button_2.png view/button_3.png view/button_4.png view/chengjiu_kuang.png view/close.png
 view/coins.png view/end/titlelose.png view/end/titlewin.png view/freeSkin/freeSkin.png view/freeSkin/itemBg.png
@@ -27,10 +27,10 @@ view/setBg.png view/shangcheng_anniu_fanhui.png view/shangcheng_icon_xuanzhong.p
 view/shangcheng_wutai.png view/skinBg_1.png view/stoneBg.png view/switch.png view/tipsBg.png view/tipsBg1.png
 view/ui_1.png view/ui_2.png view/video.png view/vscroll.png view/vscroll$bar.png view/zhuye_anniu_chengjiu.png view/zhuye_anniu_chuangguan.png
 view/zhuye_anniu_dongzuo.png view/zhuye_anniu_jiaobiao.png view/zhuye_anniu_pifu.png view/zhuye_anniu_qiandao.png
-view/zhuye_anniu_shezhi.png icon.png view/shade.png i18n/zh/loading/yinsitishi.png i18n/zh/view/end/titlewin.png
+view/zhuye_anniu_shezhi.png favicon.png icon.png view/shade.png i18n/zh/loading/yinsitishi.png i18n/zh/view/end/titlewin.png
 i18n/zh/view/end/titlelose.png i18n/zh/view/freeSkin/freeSkin.png`.split(/\s+/);
 
-const FULL_SCREEN = ['loading/loadBg.png', 'view/UI_bg.jpg'];
+const FULL_SCREEN = ['loading/loadBg.webp', 'view/UI_bg.jpg'];
 
 async function pixels(input: string | Buffer) {
   const { data, info } = await sharp(input).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -45,7 +45,7 @@ describe('UI images', () => {
 
   it.each(catalog.map((e) => [e.path, e]))('%s is on disk in its format and catalogued size', async (path, entry) => {
     const meta = await sharp(join(PUBLIC_DIR, path)).metadata();
-    expect(meta.format).toBe(path.endsWith('.jpg') ? 'jpeg' : 'png');
+    expect(meta.format).toBe({ jpg: 'jpeg', png: 'png', webp: 'webp' }[path.split('.').pop()!]);
     expect([meta.width, meta.height]).toEqual(entry.size);
     expect(meta.width).toBeLessThanOrEqual(720);
   });
