@@ -50,7 +50,8 @@ async function toHome(page: Page, load: () => Promise<unknown>): Promise<void> {
 
 async function visitOnline(page: Page, url: string): Promise<void> {
   await toHome(page, () => page.goto(`${url}${PLAY}`));
-  // The worker has installed the whole precache once it is ready.
+  // The page registers the worker on the frame after home shows; it has installed the whole precache once it is ready.
+  await step(page, 1);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
