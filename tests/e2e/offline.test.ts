@@ -93,10 +93,14 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     expect(sw.replace(/"SKIP_WAITING"[^}]{0,80}?skipWaiting\(\)/, '')).not.toMatch(/skipWaiting\(\)/);
     const precache = precacheOf(sw);
     // The build's own notes (.vite/) are never served to a player; a brotli copy is its file, sent
-    // encoded in its stead, so the worker fetches the file and keeps no copy of the copy.
+    // encoded in its stead, so the worker fetches the file and keeps no copy of the copy. A level's
+    // pack of pieces holds copies of files of the later content pack, which is kept.
     const files = filesOf(DIST);
-    const served = files.filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/') && !f.endsWith(BROTLI));
+    const pieces = (f: string) => /^assets\/pieces-[0-9a-f]+\.json$/.test(f);
+    const served = files.filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/') && !f.endsWith(BROTLI) && !pieces(f));
     expect(served.filter((f) => !precache.has(f))).toEqual([]);
+    expect([files.some(pieces), [...precache.keys()].filter(pieces)]).toEqual([true, []]);
+    expect([...precache.keys()].some((f) => /^assets\/content-later-[0-9a-f]+\.json$/.test(f))).toBe(true);
     expect(files.some((f) => f.endsWith(BROTLI))).toBe(true);
     expect([...precache.keys()].filter((f) => f.endsWith(BROTLI))).toEqual([]);
     for (const physics of [/^assets\/rapier-.+\.js$/, /^assets\/rapier_wasm3d_bg-.+\.wasm$/]) {
