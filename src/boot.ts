@@ -54,7 +54,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   const physics = initPhysics();
   const win = options.win ?? window;
   const search = options.search ?? win.location?.search ?? '';
-  const files = options.backend ?? pagePacks(win.document);
+  const files = options.backend ?? pagePacks(win);
   const stepped = await steppedPlayFromQuery(search, files);
   const clock = stepped?.clock ?? options.clock;
   if (clock) engine.clock.setSource(clock);
@@ -77,10 +77,15 @@ export async function boot(options: BootOptions): Promise<Booted> {
   return { renderer, loadingScene };
 }
 
-/** The page's content packs; what only later screens read is fetched once home is up. */
-function pagePacks(doc: Document): LoaderBackend {
-  const packed = packedBackend(fetchBackend, contentPackUrl(doc));
-  firstScreen.whenShown(packed.fetchLater);
+/**
+ * The page's content packs; what only later screens read is fetched once home is up. A page the
+ * offline copy serves has every pack on the device but the level groups (the copy leaves them out):
+ * there the later pack, which holds their files, is read at once.
+ */
+function pagePacks(win: Window): LoaderBackend {
+  const packed = packedBackend(fetchBackend, contentPackUrl(win.document));
+  if (win.navigator.serviceWorker?.controller) packed.fetchLater();
+  else firstScreen.whenShown(packed.fetchLater);
   return packed;
 }
 

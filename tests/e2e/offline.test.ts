@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROTLI } from '../../tools/build/precompressed';
-import { browserAvailable, inWindow, phonePage, startHarness, startRun, step, stepUntil, waitForStepper, win, type Harness } from './harness';
+import { browserAvailable, inWindow, phonePage, startHarness, startRun, step, stepUntil, stepUntilTrue, waitForStepper, win, type Harness } from './harness';
 
 const DIST = join(process.cwd(), 'dist');
 const SECOND = 60;
@@ -50,8 +50,8 @@ async function toHome(page: Page, load: () => Promise<unknown>): Promise<void> {
 
 async function visitOnline(page: Page, url: string): Promise<void> {
   await toHome(page, () => page.goto(`${url}${PLAY}`));
-  // The page registers the worker on the frame after home shows; it has installed the whole precache once it is ready.
-  await step(page, 1);
+  // The page registers the worker once home is up; it has installed the whole precache once it is ready.
+  await stepUntilTrue(page, () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), 'the worker registered', 10, 1);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
