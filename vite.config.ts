@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPack } from './tools/build/contentPack.ts';
+import { contentPack, GROUP_PACKS } from './tools/build/contentPack.ts';
 import { precompressed } from './tools/build/precompressed.ts';
 import { rapierWasmFile } from './tools/build/rapierWasmFile.ts';
 
@@ -44,7 +44,8 @@ const offlineApp = VitePWA({
     // run time, so no file can be left to the network.
     globPatterns: ['**/*'],
     // The brotli copies are the same files for hosts that send them; the worker fetches each file once.
-    globIgnores: ['**/*.br'],
+    // A level's pack of pieces holds files of the later content pack, which serves them offline.
+    globIgnores: ['**/*.br', GROUP_PACKS],
     // The physics library's WebAssembly (3 MB) is above the default 2 MiB limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Development switches ride on the page's query (?seed=3): every navigation gets the one page.

@@ -1,4 +1,5 @@
 import { engine } from './engine/Engine';
+import { firstScreen } from './engine/FirstScreen';
 import { loader } from './engine/loader/Loader';
 import type { LoaderBackend } from './engine/loader/LoaderBackend';
 import { initPhysics } from './engine/physics/initPhysics';
@@ -53,7 +54,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   const physics = initPhysics();
   const win = options.win ?? window;
   const search = options.search ?? win.location?.search ?? '';
-  const files = options.backend ?? packedBackend(fetchBackend, contentPackUrl(win.document));
+  const files = options.backend ?? pagePacks(win);
   const stepped = await steppedPlayFromQuery(search, files);
   const clock = stepped?.clock ?? options.clock;
   if (clock) engine.clock.setSource(clock);
@@ -74,6 +75,18 @@ export async function boot(options: BootOptions): Promise<Booted> {
   await physics;
   stepped?.publish(win, renderer);
   return { renderer, loadingScene };
+}
+
+/**
+ * The page's content packs; what only later screens read is fetched once home is up. A page the
+ * offline copy serves has every pack on the device but the level groups (the copy leaves them out):
+ * there the later pack, which holds their files, is read at once.
+ */
+function pagePacks(win: Window): LoaderBackend {
+  const packed = packedBackend(fetchBackend, contentPackUrl(win.document));
+  if (win.navigator.serviceWorker?.controller) packed.fetchLater();
+  else firstScreen.whenShown(packed.fetchLater);
+  return packed;
 }
 
 /** `?seed=N` makes every draw reproducible. */

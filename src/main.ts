@@ -1,4 +1,5 @@
 import { boot } from './boot';
+import { firstScreen } from './engine/FirstScreen';
 import { registerOfflineCache } from './platform/offlineCache';
 import { showBootError, watchGraphics } from './platform/pageNotices';
 
@@ -7,8 +8,9 @@ if (uiRoot) {
   boot({ uiRoot, canvasHost: document.getElementById('game') ?? undefined })
     .then(({ renderer }) => {
       watchGraphics(document, renderer, () => location.reload());
-      // After boot has installed any development stand-in host, which counts as a native one.
-      registerOfflineCache();
+      // After boot has installed any development stand-in host, which counts as a native one; and
+      // once home is up, so that the worker's copy of the whole game does not compete with the first load.
+      firstScreen.whenShown(registerOfflineCache);
     })
     .catch((error: unknown) => showBootError(document, error));
 } else {

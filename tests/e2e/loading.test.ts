@@ -85,7 +85,7 @@ describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reaches the home screen with one read for all tables, layouts and prefabs, and the physics as a WebAssembly file', async () => {
+  it('reaches the home screen with two reads for the tables, layouts and prefabs (the stored level\'s pieces apart), the rest after, and the physics as a WebAssembly file', async () => {
     const { page, errors } = await phonePage(h);
     const content: string[] = [];
     const wasm: string[] = [];
@@ -100,7 +100,10 @@ describe.runIf(browserAvailable())('the loading scene in Chromium', () => {
     await page.goto(`${h.url}?frames=step`);
     await waitForStepper(page);
     await stepUntil(page, { shown: win('HomeView') }, 20 * SECOND);
-    expect(content).toEqual([expect.stringMatching(/\/assets\/content-[0-9a-f]+\.json$/)]);
+    expect(content).toEqual([expect.stringMatching(/\/assets\/content-[0-9a-f]+\.json$/), expect.stringMatching(/\/assets\/pieces-[0-9a-f]+\.json$/)]);
+    // What only later screens read comes once home is up, in one more read.
+    await stepUntilTrue(page, async () => content.length > 2, 'the later content read', 60, 1);
+    expect(content.slice(2)).toEqual([expect.stringMatching(/\/assets\/content-later-[0-9a-f]+\.json$/)]);
     // Typed so, the browser compiles it while it streams in.
     expect(wasm).toEqual(['application/wasm']);
     expect(errors).toEqual([]);

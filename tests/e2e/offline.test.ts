@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROTLI } from '../../tools/build/precompressed';
-import { browserAvailable, inWindow, phonePage, startHarness, startRun, step, stepUntil, waitForStepper, win, type Harness } from './harness';
+import { browserAvailable, inWindow, phonePage, startHarness, startRun, step, stepUntil, stepUntilTrue, waitForStepper, win, type Harness } from './harness';
 
 const DIST = join(process.cwd(), 'dist');
 const SECOND = 60;
@@ -50,7 +50,8 @@ async function toHome(page: Page, load: () => Promise<unknown>): Promise<void> {
 
 async function visitOnline(page: Page, url: string): Promise<void> {
   await toHome(page, () => page.goto(`${url}${PLAY}`));
-  // The worker has installed the whole precache once it is ready.
+  // The page registers the worker once home is up; it has installed the whole precache once it is ready.
+  await stepUntilTrue(page, () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), 'the worker registered', 10, 1);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
@@ -92,10 +93,14 @@ describe.runIf(browserAvailable())('the installable, offline game in Chromium', 
     expect(sw.replace(/"SKIP_WAITING"[^}]{0,80}?skipWaiting\(\)/, '')).not.toMatch(/skipWaiting\(\)/);
     const precache = precacheOf(sw);
     // The build's own notes (.vite/) are never served to a player; a brotli copy is its file, sent
-    // encoded in its stead, so the worker fetches the file and keeps no copy of the copy.
+    // encoded in its stead, so the worker fetches the file and keeps no copy of the copy. A level's
+    // pack of pieces holds copies of files of the later content pack, which is kept.
     const files = filesOf(DIST);
-    const served = files.filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/') && !f.endsWith(BROTLI));
+    const pieces = (f: string) => /^assets\/pieces-[0-9a-f]+\.json$/.test(f);
+    const served = files.filter((f) => f !== 'sw.js' && !/^workbox-[0-9a-f]+\.js$/.test(f) && !f.startsWith('.vite/') && !f.endsWith(BROTLI) && !pieces(f));
     expect(served.filter((f) => !precache.has(f))).toEqual([]);
+    expect([files.some(pieces), [...precache.keys()].filter(pieces)]).toEqual([true, []]);
+    expect([...precache.keys()].some((f) => /^assets\/content-later-[0-9a-f]+\.json$/.test(f))).toBe(true);
     expect(files.some((f) => f.endsWith(BROTLI))).toBe(true);
     expect([...precache.keys()].filter((f) => f.endsWith(BROTLI))).toEqual([]);
     for (const physics of [/^assets\/rapier-.+\.js$/, /^assets\/rapier_wasm3d_bg-.+\.wasm$/]) {

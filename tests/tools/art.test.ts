@@ -1,11 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decompress } from 'wawoff2';
 import { catalog } from '../../tools/art/catalog';
 import { encode, useShippedFont } from '../../tools/art/render';
 import { PUBLIC_DIR } from '../../tools/paths';
-import { SOURCE_FONT, WEB_FONT, webFont } from '../../tools/art/webFont';
+import { characterMap, glyphOutlines, kerningPairs, sfntTables, subsetFont } from '../../tools/art/fontSubset';
+import { shownCharacters, SOURCE_FONT, WEB_FONT, webFont } from '../../tools/art/webFont';
 
 // The font must be registered before sharp is first loaded in this process.
 useShippedFont();
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 
 /** Every image the scenes, layouts and screens name. */
-const GAME_IMAGES = `loading/jindutiao.png loading/loadBg.png loading/xuanzhong1.png loading/xuanzhong2.png
+const GAME_IMAGES = `loading/jindutiao.png loading/loadBg.webp loading/xuanzhong1.png loading/xuanzhong2.png
 loading/yinsitishi.png ui/await.png ui/end.png view/UIMask.png view/UI_bg.jpg view/bg_blue.png view/black.png
 view/button_1.png view/button_2.png view/button_3.png view/button_4.png view/chengjiu_kuang.png view/close.png
 view/coins.png view/end/titlelose.png view/end/titlewin.png view/freeSkin/freeSkin.png view/freeSkin/itemBg.png
@@ -26,10 +27,10 @@ view/setBg.png view/shangcheng_anniu_fanhui.png view/shangcheng_icon_xuanzhong.p
 view/shangcheng_wutai.png view/skinBg_1.png view/stoneBg.png view/switch.png view/tipsBg.png view/tipsBg1.png
 view/ui_1.png view/ui_2.png view/video.png view/vscroll.png view/vscroll$bar.png view/zhuye_anniu_chengjiu.png view/zhuye_anniu_chuangguan.png
 view/zhuye_anniu_dongzuo.png view/zhuye_anniu_jiaobiao.png view/zhuye_anniu_pifu.png view/zhuye_anniu_qiandao.png
-view/zhuye_anniu_shezhi.png icon.png view/shade.png i18n/zh/loading/yinsitishi.png i18n/zh/view/end/titlewin.png
+view/zhuye_anniu_shezhi.png favicon.png icon.png view/shade.png i18n/zh/loading/yinsitishi.png i18n/zh/view/end/titlewin.png
 i18n/zh/view/end/titlelose.png i18n/zh/view/freeSkin/freeSkin.png`.split(/\s+/);
 
-const FULL_SCREEN = ['loading/loadBg.png', 'view/UI_bg.jpg'];
+const FULL_SCREEN = ['loading/loadBg.webp', 'view/UI_bg.jpg'];
 
 async function pixels(input: string | Buffer) {
   const { data, info } = await sharp(input).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -44,7 +45,7 @@ describe('UI images', () => {
 
   it.each(catalog.map((e) => [e.path, e]))('%s is on disk in its format and catalogued size', async (path, entry) => {
     const meta = await sharp(join(PUBLIC_DIR, path)).metadata();
-    expect(meta.format).toBe(path.endsWith('.jpg') ? 'jpeg' : 'png');
+    expect(meta.format).toBe({ jpg: 'jpeg', png: 'png', webp: 'webp' }[path.split('.').pop()!]);
     expect([meta.width, meta.height]).toEqual(entry.size);
     expect(meta.width).toBeLessThanOrEqual(720);
   });
@@ -91,17 +92,6 @@ describe('UI images', () => {
   });
 });
 
-/** The tables of a TrueType font file, by tag. */
-function sfntTables(font: Buffer): Map<string, Buffer> {
-  const tables = new Map<string, Buffer>();
-  for (let i = 0; i < font.readUInt16BE(4); i++) {
-    const record = 12 + 16 * i;
-    const offset = font.readUInt32BE(record + 8);
-    tables.set(font.toString('latin1', record, record + 4), font.subarray(offset, offset + font.readUInt32BE(record + 12)));
-  }
-  return tables;
-}
-
 describe('display font', () => {
   it('draws the art from its TrueType outlines, named as the art expects, its licence shipped beside the web font', () => {
     const font = readFileSync(SOURCE_FONT);
@@ -111,17 +101,87 @@ describe('display font', () => {
     expect(readFileSync(join(PUBLIC_DIR, 'font/LICENSE-HY.txt'), 'utf8')).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
   });
 
-  it('ships as WOFF2 holding every table of the source, as the generator makes it now', async () => {
+  it('ships as WOFF2 of the cut font, as the generator makes it now, every other table of the source unchanged', async () => {
     const shipped = readFileSync(WEB_FONT);
     expect(shipped.subarray(0, 4).toString('latin1')).toBe('wOF2');
-    expect(shipped.equals(await webFont())).toBe(true);
-    // WOFF2 stores the outlines (glyf, loca) in a form of its own and marks the header; every
-    // other table (the kerning that sets the captions among them) comes back byte for byte.
+    // A text with a character the font had not kept changes what the generator makes: `npm run art`.
+    expect(shipped.equals(await webFont()), 'public/font/HY.woff2 is not what tools/art makes now').toBe(true);
+    // WOFF2 stores the outlines (glyf, loca) in a form of its own and marks the header; the cut
+    // rewrites the character map, the kerning pairs and the glyph names; every other table (the
+    // metrics among them) comes back byte for byte.
     const source = sfntTables(readFileSync(SOURCE_FONT));
     const decoded = sfntTables(Buffer.from(await decompress(shipped)));
     expect([...decoded.keys()]).toEqual([...source.keys()]);
-    const rebuilt = new Set(['glyf', 'loca', 'head']);
+    const rebuilt = new Set(['glyf', 'loca', 'head', 'cmap', 'kern', 'post']);
     const changed = [...source].filter(([tag, table]) => !rebuilt.has(tag) && !table.equals(decoded.get(tag)!)).map(([tag]) => tag);
     expect(changed).toEqual([]);
+  });
+
+  // Read here from the files themselves, so that a text the generator's own collection missed shows.
+  const textsOf = (dir: string, name: RegExp) => {
+    const texts: string[] = [];
+    const strings = (value: unknown): void => {
+      if (typeof value === 'string') texts.push(value);
+      else if (value && typeof value === 'object') Object.values(value).forEach(strings);
+    };
+    for (const file of readdirSync(join(PUBLIC_DIR, dir)).filter((f) => name.test(f))) strings(JSON.parse(readFileSync(join(PUBLIC_DIR, dir, file), 'utf8')));
+    return texts.join('');
+  };
+  it.each([
+    ['the texts of every language (keyword table)', () => textsOf('json', /^StaticKeyword\.json$/)],
+    ['hints, tasks, skins and sign-in rewards', () => textsOf('json', /^Static(Tips|Task|TaskList|SkinList|SignAward)\.json$/)],
+    ['the window layouts', () => textsOf('prefabs', /\.prefab$/)],
+    ['the scenes', () => textsOf('.', /\.scene$/)],
+    ['numbers, counters and their signs', () => '0123456789%+-x×/:.,'],
+  ])('every character of %s keeps its glyph, its outline and its kerning', (_, texts) => {
+    const source = readFileSync(SOURCE_FONT);
+    const cut = subsetFont(source, shownCharacters());
+    const [sourceMap, cutMap] = [characterMap(source), characterMap(cut)];
+    const [sourceGlyphs, cutGlyphs] = [glyphOutlines(source), glyphOutlines(cut)];
+    const shown = [...new Set(texts())].map((c) => c.codePointAt(0)!).filter((code) => sourceMap.has(code));
+    expect(shown.length).toBeGreaterThan(0);
+    const lost = shown.filter((code) => cutMap.get(code) !== sourceMap.get(code) || !cutGlyphs[cutMap.get(code)!].equals(sourceGlyphs[sourceMap.get(code)!]));
+    expect(lost.map((code) => String.fromCodePoint(code))).toEqual([]);
+    const glyphs = new Set(shown.map((code) => sourceMap.get(code)!));
+    const among = (pairs: Array<[number, number, number]>) => pairs.filter(([l, r]) => glyphs.has(l) && glyphs.has(r));
+    expect(among(kerningPairs(cut))).toEqual(among(kerningPairs(source)));
+  });
+});
+
+describe('font cut', () => {
+  const source = readFileSync(SOURCE_FONT);
+  const codes = (text: string) => [...text].map((c) => c.codePointAt(0)!);
+
+  it.each([
+    ['AV', 'AV', 'a'],
+    ['Hello, 42%', 'Helo, 42%', 'A'],
+    ['ア', 'ア', 'AV'],
+  ])('a cut to "%s" maps only those characters, empties every other outline and keeps only their kerning pairs', (keep, mapped, dropped) => {
+    const cut = subsetFont(source, codes(keep));
+    const [sourceMap, cutMap] = [characterMap(source), characterMap(cut)];
+    expect([...cutMap.keys()].sort()).toEqual([...new Set(codes(mapped))].sort());
+    for (const code of codes(dropped)) expect(cutMap.has(code)).toBe(false);
+    const kept = new Set([0, ...codes(keep).map((code) => sourceMap.get(code)!)]);
+    const outlines = glyphOutlines(cut);
+    expect(outlines.length).toBe(glyphOutlines(source).length);
+    expect(outlines.flatMap((outline, glyph) => (outline.length > 0 && !kept.has(glyph) ? [glyph] : []))).toEqual([]);
+    expect(kerningPairs(cut)).toEqual(kerningPairs(source).filter(([l, r]) => kept.has(l) && kept.has(r)));
+  });
+
+  it('writes a font whose checksums hold, so a browser\'s font checker takes it', () => {
+    const cut = subsetFont(source, codes('Mirvadel 123'));
+    const sum = (data: Buffer) => {
+      let total = 0;
+      for (let i = 0; i < data.length; i += 4) total = (total + Buffer.concat([data.subarray(i, i + 4), Buffer.alloc(4)]).readUInt32BE(0)) >>> 0;
+      return total;
+    };
+    expect(sum(cut)).toBe(0xb1b0afba);
+    for (let i = 0; i < cut.readUInt16BE(4); i++) {
+      const record = 12 + 16 * i;
+      const table = cut.subarray(cut.readUInt32BE(record + 8), cut.readUInt32BE(record + 8) + cut.readUInt32BE(record + 12));
+      const tag = cut.toString('latin1', record, record + 4);
+      const expected = tag === 'head' ? sum(Buffer.concat([table.subarray(0, 8), Buffer.alloc(4), table.subarray(12)])) : sum(table);
+      expect([tag, cut.readUInt32BE(record + 4)]).toEqual([tag, expected]);
+    }
   });
 });

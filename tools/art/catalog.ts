@@ -39,7 +39,7 @@ const buttonGrid = (h: number): Grid => {
 
 export const catalog: ImageEntry[] = [
   // Loading scene
-  entry('loading/loadBg.png', [720, 1280], loadingScene),
+  entry('loading/loadBg.webp', [720, 1280], loadingScene),
   entry('loading/jindutiao.png', [520, 44], (s) => b.bar(s, { color: '#20306a', fill: false }), [21, 22, 21, 22]),
   entry('loading/jindutiao$bar.png', [520, 44], (s) => b.bar(s, { color: '#8cff4a', fill: true }), [21, 22, 21, 22]),
   entry('loading/xuanzhong1.png', [48, 48], b.checkFrame),
@@ -137,7 +137,9 @@ export const catalog: ImageEntry[] = [
   entry('view/tab_on.png', [200, 76], (s) => b.cover(s, { color: '#ffffff', opacity: 0.35, radius: 30, border: '#fff35c' }), [32, 32, 32, 32]),
   entry('view/badge_dot.png', [20, 20], (s) => b.dot(s, { color: RED, shine: false })),
 
-  // App icon: the page's own, and the installed app's at the sizes launchers ask for
+  // App icon: the page's own (a tab's icon, 16 CSS pixels at up to three device pixels each, and
+  // the home screen's), and the installed app's at the sizes launchers ask for
+  entry('favicon.png', [48, 48], appIcon),
   entry('icon.png', [192, 192], appIcon),
   entry('icon-512.png', [512, 512], appIcon),
   entry('icon-maskable-512.png', [512, 512], maskableAppIcon),

@@ -30,12 +30,16 @@ export function svgOf(entry: ImageEntry): string {
   return s.document(body);
 }
 
-/** Encodes one entry: JPEG where the name says so, otherwise a palette PNG (small, crisp edges). */
+/**
+ * Encodes one entry: JPEG where the name says so, otherwise a palette PNG (small, crisp edges); a
+ * WebP is that PNG's pixels stored losslessly, a quarter smaller for a large picture.
+ */
 export async function encode(entry: ImageEntry): Promise<Buffer> {
   const { default: sharp } = await import('sharp');
   const image = sharp(Buffer.from(svgOf(entry)), { density: 72 });
   if (entry.path.endsWith('.jpg')) return image.flatten({ background: '#000000' }).jpeg({ quality: 84, mozjpeg: true }).toBuffer();
-  return image.png({ palette: true, quality: 95, compressionLevel: 9, effort: 10, dither: 0.6 }).toBuffer();
+  const png = await image.png({ palette: true, quality: 95, compressionLevel: 9, effort: 10, dither: 0.6 }).toBuffer();
+  return entry.path.endsWith('.webp') ? sharp(png).webp({ lossless: true, effort: 6 }).toBuffer() : png;
 }
 
 export async function writeEntry(entry: ImageEntry): Promise<string> {

@@ -85,6 +85,7 @@ export class Loader {
 
   load(items: LoadItem | LoadItem[], options: LoadOptions = {}): Promise<unknown[]> {
     const list = Array.isArray(items) ? items : [items];
+    this.backend.willRead?.(list.map((item) => (typeof item === 'string' ? item : item.url)));
     let done = 0;
     const results = list.map(async (item) => {
       const value = await this.loadOne(item, options);

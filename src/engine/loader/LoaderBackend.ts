@@ -11,4 +11,6 @@ export interface LoaderBackend {
   texture(url: string): Promise<Texture>;
   /** A registered font face in the browser; the raw bytes where there is no font system. */
   font(url: string, family: string): Promise<FontFace | ArrayBuffer>;
+  /** Told the urls of one load before any of them is read, so files asked for together can be fetched together. */
+  willRead?(urls: string[]): void;
 }

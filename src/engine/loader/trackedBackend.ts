@@ -47,6 +47,7 @@ export function trackedBackend(inner: LoaderBackend): TrackedBackend {
     bytes: (url) => track(inner.bytes(url)),
     texture: (url) => track(inner.texture(url)),
     font: (url, family) => track(inner.font(url, family)),
+    willRead: (urls) => inner.willRead?.(urls),
     get pending() {
       return reads.size;
     },

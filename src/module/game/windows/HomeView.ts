@@ -1,4 +1,5 @@
 import { engine } from '../../../engine/Engine';
+import { firstScreen } from '../../../engine/FirstScreen';
 import type { Timeline } from '../../../engine/tween/Timeline';
 import type { Button, Image, Label, UINode } from '../../../engine/ui/index';
 import { App } from '../../../core/App';
@@ -68,6 +69,7 @@ export class HomeView extends UIWindow {
   }
 
   override onStart(): void {
+    firstScreen.shown();
     if (this.startGame) this.startGame.label = App.i18n.t('homeStart');
     platformMgr.onInit();
     const data = App.GameData;
