@@ -11,12 +11,15 @@ interface Shared {
 }
 
 /**
- * Shared materials by what they were made from: the material's entry in its file (or, for a name
- * the file does not define, the file's table of materials), then its name and sidedness; variants
- * by the shared material they were made from, then their key. A file's entry replaced (a prefab
+ * Shared materials by what they are made from: name, sidedness and settings, so files that define
+ * a material alike (every piece file its "mat1") draw it in one. A file's entry replaced (a prefab
  * given another texture) makes new ones; meshes built before keep theirs.
  */
-const homes = new WeakMap<object, Map<string, Material>>();
+const byMaking = new Map<string, Material>();
+/** Each entry's settings as text, worked out once per entry (entries are replaced, never edited). */
+const settingsText = new WeakMap<MaterialJson, string>();
+/** Variants by the shared material they were made from, then their key. */
+const variants = new WeakMap<Material, Map<string, Material>>();
 const shared = new WeakMap<Material, Shared>();
 /** Meshes drawn in their parent's material, which follow it when it is copied. */
 const followers = new WeakSet<Object3D>();
@@ -27,10 +30,11 @@ const followers = new WeakSet<Object3D>();
  * on one mesh must first take that mesh's own copy (`ownMaterial`).
  */
 export function sharedMaterial(materials: Record<string, MaterialJson>, name: string, shape: MeshShape): Material {
-  const def = materials[name];
-  const home = homeOf(def ?? materials);
-  const key = `${name}|${shape === 'plane' || shape === 'ring'}`;
-  const material = home.get(key) ?? share(instanceMaterial(name, def ?? {}, shape), home, key);
+  const def = materials[name] ?? {};
+  // A texture still on its way is left off the material made now, not off those made once it is here.
+  const textured = def.texture !== undefined && loader.getRes(def.texture) !== undefined;
+  const key = `${name}|${shape === 'plane' || shape === 'ring'}|${textured}|${textOf(def)}`;
+  const material = byMaking.get(key) ?? share(instanceMaterial(name, def, shape), byMaking, key);
   shared.get(material)!.users++;
   return material;
 }
@@ -66,7 +70,7 @@ export function sharedVariant<M extends Material = Material>(mesh: Mesh, key: st
     change(material);
     return material;
   }
-  const home = homeOf(material);
+  const home = variantsOf(material);
   let variant = home.get(key) as M | undefined;
   if (!variant) {
     variant = copyOf(material);
@@ -94,11 +98,20 @@ export function releaseMaterial(material: Material): void {
   material.dispose();
 }
 
-function homeOf(owner: object): Map<string, Material> {
-  let home = homes.get(owner);
+function textOf(def: MaterialJson): string {
+  let text = settingsText.get(def);
+  if (text === undefined) {
+    text = JSON.stringify(def);
+    settingsText.set(def, text);
+  }
+  return text;
+}
+
+function variantsOf(material: Material): Map<string, Material> {
+  let home = variants.get(material);
   if (!home) {
     home = new Map();
-    homes.set(owner, home);
+    variants.set(material, home);
   }
   return home;
 }

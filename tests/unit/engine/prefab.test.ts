@@ -44,6 +44,14 @@ const PIECE: PrefabJson = {
   },
 };
 
+/** The piece with its textured material under another name, so no earlier instance draws in it. */
+function withSkinNamed(name: string): PrefabJson {
+  const file = structuredClone(PIECE);
+  file.materials![name] = file.materials!.skin;
+  file.root.children![0].children![2].mesh!.material = name;
+  return file;
+}
+
 beforeAll(async () => {
   loader.setBackend(fsBackend(resolve(__dirname, '../../fixtures/loader')));
   await loader.load('skin/a.png');
@@ -92,8 +100,7 @@ describe('instantiate', () => {
 
   it('applies material settings and takes the texture from the loader cache, counted as in use', () => {
     const before = loader.userCount('skin/a.png');
-    // A file of its own, so no earlier instance's material is shared.
-    const sphere = findDeep(instantiate(structuredClone(PIECE)), 'Sph_1') as Mesh;
+    const sphere = findDeep(instantiate(withSkinNamed('skin_alone')), 'Sph_1') as Mesh;
     const mat = sphere.material as MeshStandardMaterial;
     expect(mat.color.getHex(SRGBColorSpace)).toBe(0x804020);
     expect(mat.emissive.getHex(SRGBColorSpace)).toBe(0x0000ff);
@@ -105,7 +112,7 @@ describe('instantiate', () => {
   });
 
   it('keeps a taken copy\'s texture in use after every piece on the shared material is gone', () => {
-    const file = structuredClone(PIECE);
+    const file = withSkinNamed('skin_copied');
     const [a, b] = [instantiate(file), instantiate(file)].map((root) => findDeep(root, 'Sph_1') as Mesh);
     const before = loader.userCount('skin/a.png');
     const own = ownMaterial<MeshStandardMaterial>(a);

@@ -77,6 +77,8 @@ describe('merged decoration', () => {
 
   it('shares one merged geometry and material between instances; the material goes with the last of them', () => {
     const file = crate(true);
+    // A dark of its own, so that no crate of an earlier test draws in it.
+    file.materials!.dark = { color: [61, 40, 20] };
     const [a, b] = [instantiate(file), instantiate(file)];
     const darkOf = (root: Object3D) => findChild(root, 'merged:dark') as Mesh;
     expect(darkOf(a).geometry).toBe(darkOf(b).geometry);
