@@ -1,4 +1,5 @@
-import type { Object3D } from 'three';
+import type { Material, Object3D } from 'three';
+import { releaseMaterial } from './prefab/sharedMaterial';
 import type { Script } from './Script';
 import { lifeOf, scriptRunner } from './ScriptRunner';
 
@@ -263,17 +264,19 @@ function postOrder(node: TreeNode, out: TreeNode[] = []): TreeNode[] {
 
 interface Disposable {
   dispose(): void;
-  name?: string;
   userData?: Record<string, unknown>;
 }
 
-/** Frees what belongs to this instance only: its own geometries and "(Instance)" materials. */
+/**
+ * Frees what belongs to this instance only: its own geometries and "(Instance)" materials; a
+ * material it shares with other meshes goes with the last of them.
+ */
 function disposeMeshes(nodes: TreeNode[]): void {
   for (const node of nodes) {
-    const mesh = node as { geometry?: Disposable; material?: Disposable | Disposable[] };
+    const mesh = node as { geometry?: Disposable; material?: Material | Material[] };
     if (mesh.geometry && !mesh.geometry.userData?.shared) mesh.geometry.dispose();
     const materials = Array.isArray(mesh.material) ? mesh.material : mesh.material ? [mesh.material] : [];
-    for (const material of materials) if (material.name?.endsWith('(Instance)')) material.dispose();
+    for (const material of materials) releaseMaterial(material);
   }
 }
 

@@ -2,11 +2,11 @@
  * The bench's yardstick: what a frame of this game costs written bare, in three.js and Rapier alone.
  * It holds the same bodies as a level of the game (copied from the game's simulating world), fires
  * balls at the game's rhythm and speed, runs a character down the track at the game's pace, and
- * carries as many meshes as the game draws, each with a material of its own as every instance in the
- * game has (recolouring one piece must recolour no other), so a frame switches material at every
- * draw as the game's does. No engine, no scripts, no UI, no second world for contacts: Rapier's
- * own events say what touched. Set beside the game frame for frame, it tells
- * how much the game adds to the work any such game must do.
+ * carries as many meshes as the game draws, its parts in as many materials as the game's pieces drew
+ * in when the run began (pieces share a material until one of them is changed), its decoration in
+ * its part's and every ball in one. No engine, no scripts, no UI, no second world for contacts:
+ * Rapier's own events say what touched. Set beside the game frame for frame, it tells how much the
+ * game adds to the work any such game must do.
  *
  * It imports nothing of the game, so the same scene runs in Node and, bundled alone, in a page.
  */
@@ -33,6 +33,8 @@ export interface PeerBody {
   friction: number;
   restitution: number;
   groups: number;
+  /** Which of the level's materials the body's piece draws with; bodies of one look share one. */
+  look: number;
 }
 
 /** A level as the peer needs it; plain data, so it crosses into a page as JSON. */
@@ -66,6 +68,8 @@ const WEAVE_FRAMES = 90;
 /** The game's follow camera in a run: high above, a fixed distance behind, pitched 40° down the track. */
 const CAMERA = { y: 15, behind: 9, pitchDeg: 40 };
 const GRAVITY = { x: 0, y: -50, z: 0 };
+/** The balls' material, apart from every piece's. */
+const BALL_LOOK = -1;
 
 interface Part {
   body: Rapier.RigidBody;
@@ -98,7 +102,8 @@ export class PeerScene {
   private readonly shots: Shot[] = [];
   private readonly player: Rapier.RigidBody;
   private readonly playerAt: { x: number; y: number; z: number };
-  private readonly materials: MeshStandardMaterial[] = [];
+  /** By look; the balls' is the last. */
+  private readonly materials = new Map<number, MeshStandardMaterial>();
   private readonly geometries = new Map<string, BufferGeometry>();
   private readonly viewAhead: number;
   private front = 0;
@@ -154,7 +159,7 @@ export class PeerScene {
     this.queue.free();
     this.world.free();
     for (const geometry of this.geometries.values()) geometry.dispose();
-    for (const material of this.materials) material.dispose();
+    for (const material of this.materials.values()) material.dispose();
   }
 
   private addPart(def: PeerBody): void {
@@ -166,7 +171,7 @@ export class PeerScene {
     this.world.createCollider(colliderDesc(R, def.shape)
       .setDensity(def.density).setFriction(def.friction).setRestitution(def.restitution)
       .setCollisionGroups(def.groups), body);
-    const mesh = new Mesh(this.geometryOf(def.shape), this.ownMaterial());
+    const mesh = new Mesh(this.geometryOf(def.shape), this.material(def.look));
     mesh.position.set(x, y, z);
     mesh.quaternion.set(qx, qy, qz, qw);
     this.scene.add(mesh);
@@ -178,7 +183,7 @@ export class PeerScene {
   private decorate(decor: number): void {
     this.parts.forEach((part, i) => {
       const count = Math.floor((i + 1) * decor) - Math.floor(i * decor);
-      for (let k = 0; k < count; k++) part.mesh.add(this.decoration(k));
+      for (let k = 0; k < count; k++) part.mesh.add(this.decoration(k, part.mesh.material as MeshStandardMaterial));
     });
   }
 
@@ -188,15 +193,18 @@ export class PeerScene {
   }
 
   /** A small mesh on a part, standing for the game's decoration: drawn, never simulated. */
-  private decoration(i: number): Mesh {
-    const mesh = new Mesh(this.geometryOf({ type: 'cuboid', hx: 0.1, hy: 0.1, hz: 0.1 }), this.ownMaterial());
+  private decoration(i: number, material: MeshStandardMaterial): Mesh {
+    const mesh = new Mesh(this.geometryOf({ type: 'cuboid', hx: 0.1, hy: 0.1, hz: 0.1 }), material);
     mesh.position.set(0, 0.3 * (i + 1), 0);
     return mesh;
   }
 
-  private ownMaterial(): MeshStandardMaterial {
-    const material = new MeshStandardMaterial({ color: 0xff8844 });
-    this.materials.push(material);
+  private material(look: number): MeshStandardMaterial {
+    let material = this.materials.get(look);
+    if (!material) {
+      material = new MeshStandardMaterial({ color: 0xff8844 });
+      this.materials.set(look, material);
+    }
     return material;
   }
 
@@ -233,7 +241,7 @@ export class PeerScene {
     const body = this.world.createRigidBody(R.RigidBodyDesc.kinematicPositionBased().setSoftCcdPrediction(BALL_CCD));
     const collider = this.world.createCollider(R.ColliderDesc.ball(BALL_RADIUS).setFriction(0.4).setRestitution(0.2)
       .setActiveCollisionTypes(R.ActiveCollisionTypes.ALL).setActiveEvents(R.ActiveEvents.COLLISION_EVENTS), body);
-    const mesh = new Mesh(this.geometryOf({ type: 'ball', r: BALL_RADIUS }), this.ownMaterial());
+    const mesh = new Mesh(this.geometryOf({ type: 'ball', r: BALL_RADIUS }), this.material(BALL_LOOK));
     this.scene.add(mesh);
     const shot = { body, collider, mesh, age: 0, flying: false };
     this.shots.push(shot);

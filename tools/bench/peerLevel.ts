@@ -5,7 +5,7 @@
  * decoration is left at none: where it is drawn, the bench sets it from what the game drew.
  */
 import type Rapier from '@dimforge/rapier3d-compat';
-import { Vector3, type Object3D } from 'three';
+import { Vector3, type Material, type Mesh, type Object3D } from 'three';
 import type { GameCore } from '../../src/module/game/GameCore';
 import { type PeerBody, type PeerLevel, type PeerShape } from './peer';
 
@@ -17,8 +17,11 @@ export function peerLevelOf(core: GameCore): PeerLevel {
   const bodies: PeerBody[] = [];
   const at = core.player?.getWorldPosition(new Vector3()) ?? new Vector3();
   let farthestShown = at.z;
+  const looks = new Map<Material | undefined, number>();
   for (const entry of core.physicsTool?.objs ?? []) {
-    const body = describe(entry.body, shown(entry.transform));
+    const material = materialOf(entry.transform);
+    if (!looks.has(material)) looks.set(material, looks.size);
+    const body = describe(entry.body, shown(entry.transform), looks.get(material)!);
     if (!body) continue;
     bodies.push(body);
     // The ground is one long body: pieces tell how far ahead the game draws.
@@ -34,7 +37,17 @@ function shown(node: Object3D): boolean {
   return true;
 }
 
-function describe(body: Rapier.RigidBody, shownNow: boolean): PeerBody | null {
+/** The material the node draws with: its own, else its first mesh's below it. */
+function materialOf(node: Object3D): Material | undefined {
+  let found: Material | undefined;
+  node.traverse((n) => {
+    const material = (n as Mesh).isMesh ? (n as Mesh).material : undefined;
+    found ??= Array.isArray(material) ? material[0] : material;
+  });
+  return found;
+}
+
+function describe(body: Rapier.RigidBody, shownNow: boolean, look: number): PeerBody | null {
   const kind = body.bodyType() as number;
   const collider = body.numColliders() ? body.collider(0) : null;
   const shape = collider && shapeOf(collider);
@@ -43,7 +56,7 @@ function describe(body: Rapier.RigidBody, shownNow: boolean): PeerBody | null {
   return {
     dynamic: kind === DYNAMIC, shown: shownNow, shape, at: [t.x, t.y, t.z], turn: [r.x, r.y, r.z, r.w],
     density: collider.density(), friction: collider.friction(), restitution: collider.restitution(),
-    groups: collider.collisionGroups(),
+    groups: collider.collisionGroups(), look,
   };
 }
 

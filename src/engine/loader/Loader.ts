@@ -149,6 +149,11 @@ export class Loader {
     return texture;
   }
 
+  /** Counts `copy` as a user of each texture `source` was given through `useTexture`, in the same slots. */
+  bindLike(copy: Material, source: Material): void {
+    for (const [slot, url] of this.bindings.get(source) ?? []) this.useTexture(copy, url, slot);
+  }
+
   userCount(url: string): number {
     return this.users.get(url) ?? 0;
   }

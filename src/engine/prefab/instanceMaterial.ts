@@ -7,9 +7,9 @@ function setRgb(target: Color, rgb: Rgb): void {
 }
 
 /**
- * A material of the mesh's own, so that recolouring one piece never recolours another. Textures come
- * from the loader's cache (and count as in use there until the material is disposed); a texture that
- * is not cached is simply left off.
+ * A fresh material for a prefab material entry, named "<name>(Instance)". Textures come from the
+ * loader's cache (and count as in use there until the material is disposed); a texture that is not
+ * cached is simply left off.
  */
 export function instanceMaterial(name: string, def: MaterialJson, shape: MeshShape): MeshStandardMaterial {
   const material = new MeshStandardMaterial({

@@ -1,6 +1,6 @@
 import {
   AmbientLight, AnimationClip, DirectionalLight, HemisphereLight, MathUtils, Mesh, Object3D,
-  PerspectiveCamera, SRGBColorSpace, Color, type Material,
+  PerspectiveCamera, SRGBColorSpace, Color,
 } from 'three';
 import { Animator } from '../anim/Animator';
 import { addScript, setActive } from '../Node';
@@ -8,7 +8,7 @@ import { ParticleSystem } from '../particles/ParticleSystem';
 import { addCollider, removeColliders } from '../physics/Collider';
 import { EngineRigidBody } from '../physics/EngineRigidBody';
 import { sharedGeometry } from './geometryCache';
-import { instanceMaterial } from './instanceMaterial';
+import { sharedMaterial } from './sharedMaterial';
 import { mergeDecoration } from './mergeDecoration';
 import type { LightJson, MaterialJson, NodeJson, PrefabJson, Rgb } from './PrefabJson';
 
@@ -43,7 +43,7 @@ function build(json: NodeJson, materials: Materials): Object3D {
   if (json.rotation) node.rotation.set(...degreesToRadians(json.rotation), 'XYZ');
   if (json.scale) node.scale.fromArray(json.scale);
   const { kept, meshes } = json.merge
-    ? mergeDecoration(json, materials, (node as Partial<Mesh>).material as Material | undefined)
+    ? mergeDecoration(json, materials)
     : { kept: json.children ?? [], meshes: [] };
   for (const child of kept) node.add(build(child, materials));
   for (const mesh of meshes) node.add(mesh);
@@ -59,9 +59,7 @@ function createObject(json: NodeJson, materials: Materials): Object3D {
     return new PerspectiveCamera(fov, 720 / 1280, near, far);
   }
   if (json.mesh) {
-    const materialName = json.mesh.material ?? 'default';
-    const material: Material = instanceMaterial(materialName, materials[materialName] ?? {}, json.mesh.shape);
-    return new Mesh(sharedGeometry(json.mesh), material);
+    return new Mesh(sharedGeometry(json.mesh), sharedMaterial(materials, json.mesh.material ?? 'default', json.mesh.shape));
   }
   return new Object3D();
 }

@@ -1,7 +1,7 @@
-import { Euler, MathUtils, Matrix4, Mesh, Quaternion, Vector3, type BufferGeometry, type Material } from 'three';
+import { Euler, MathUtils, Matrix4, Mesh, Quaternion, Vector3, type BufferGeometry } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { geometryKey, sharedGeometry } from './geometryCache';
-import { instanceMaterial } from './instanceMaterial';
+import { followParentMaterial, sharedMaterial } from './sharedMaterial';
 import type { MaterialJson, MeshJson, NodeJson } from './PrefabJson';
 
 /** One decorative mesh, placed in the space of the node that merges it. */
@@ -31,10 +31,10 @@ export function isDecoration(json: NodeJson): boolean {
 
 /**
  * Splits a merging node's children into those built as nodes and its decoration, drawn as one mesh
- * per material. Decoration in the node's own material draws with `own` (the node's material
- * instance), so recolouring the node recolours it too; other materials get a fresh instance each.
+ * per material. Decoration in the node's own material follows the node's material, so recolouring
+ * the node recolours it too (and only this instance's).
  */
-export function mergeDecoration(json: NodeJson, materials: Record<string, MaterialJson>, own?: Material): MergedChildren {
+export function mergeDecoration(json: NodeJson, materials: Record<string, MaterialJson>): MergedChildren {
   const kept: NodeJson[] = [];
   const groups = new Map<string, Part[]>();
   for (const child of json.children ?? []) {
@@ -48,13 +48,13 @@ export function mergeDecoration(json: NodeJson, materials: Record<string, Materi
       groups.set(key, [...(groups.get(key) ?? []), part]);
     }
   }
-  const ownKey = json.mesh && own ? materialKey(json.mesh) : undefined;
+  const ownKey = json.mesh ? materialKey(json.mesh) : undefined;
   const meshes = [...groups].map(([key, parts]) => {
     const first = parts[0].mesh;
     const name = first.material ?? 'default';
-    const material = key === ownKey ? own! : instanceMaterial(name, materials[name] ?? {}, first.shape);
-    const mesh = new Mesh(mergedGeometry(parts), material);
+    const mesh = new Mesh(mergedGeometry(parts), sharedMaterial(materials, name, first.shape));
     mesh.name = `merged:${name}`;
+    if (key === ownKey) followParentMaterial(mesh);
     return mesh;
   });
   return { kept, meshes };

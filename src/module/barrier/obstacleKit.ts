@@ -1,7 +1,8 @@
-import { SRGBColorSpace, Vector3, type Material, type MeshStandardMaterial, type Object3D } from 'three';
+import { SRGBColorSpace, Vector3, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { App } from '../../core/App';
 import type { WindowHub } from '../../core/ui/WindowHub';
 import { enState } from '../../const/GameConst';
+import { ownMaterial } from '../../engine/prefab/sharedMaterial';
 import { worldPositionOf } from '../../engine/WorldMatrices';
 import type { ObstacleHost } from '../game/gameCore/ports';
 
@@ -53,11 +54,14 @@ function isStandard(material: Material): material is MeshStandardMaterial {
   return (material as MeshStandardMaterial).isMeshStandardMaterial === true;
 }
 
-/** The node's own (first) material when it is a standard one: where hit tints and glows are written. */
+/**
+ * The node's (first) material when it is a standard one, made the piece's own: where hit tints and
+ * glows are written.
+ */
 export function ownStandardMaterial(node: Object3D): MeshStandardMaterial | undefined {
   const material = (node as { material?: Material | Material[] }).material;
-  const own = Array.isArray(material) ? material[0] : material;
-  return own && isStandard(own) ? own : undefined;
+  const first = Array.isArray(material) ? material[0] : material;
+  return first && isStandard(first) ? ownMaterial<MeshStandardMaterial>(node as Mesh) : undefined;
 }
 
 /**

@@ -8,13 +8,14 @@ import { Animator } from '../../../src/engine/anim/Animator';
 import { engine } from '../../../src/engine/Engine';
 import { loader } from '../../../src/engine/loader/Loader';
 import { fsBackend } from '../../../tools/sim/fsBackend';
-import { addRoot, findChild, findDeep, getScript, isActive, removeRoot } from '../../../src/engine/Node';
+import { addRoot, destroyNode, findChild, findDeep, getScript, isActive, removeRoot } from '../../../src/engine/Node';
 import { ParticleSystem } from '../../../src/engine/particles/ParticleSystem';
 import { Collider } from '../../../src/engine/physics/Collider';
 import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
 import { EngineRigidBody } from '../../../src/engine/physics/EngineRigidBody';
 import { instantiate, instantiateInert } from '../../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../../src/engine/prefab/PrefabJson';
+import { ownMaterial } from '../../../src/engine/prefab/sharedMaterial';
 
 const wave = new AnimationClip('wave', 1, [new VectorKeyframeTrack('arm.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
 const rest = new AnimationClip('rest', 1, [new VectorKeyframeTrack('arm.position', [0, 1], [0, 0, 0, 0, 0, 0])]);
@@ -42,6 +43,14 @@ const PIECE: PrefabJson = {
     }],
   },
 };
+
+/** The piece with its textured material under another name, so no earlier instance draws in it. */
+function withSkinNamed(name: string): PrefabJson {
+  const file = structuredClone(PIECE);
+  file.materials![name] = file.materials!.skin;
+  file.root.children![0].children![2].mesh!.material = name;
+  return file;
+}
 
 beforeAll(async () => {
   loader.setBackend(fsBackend(resolve(__dirname, '../../fixtures/loader')));
@@ -74,23 +83,24 @@ describe('instantiate', () => {
     expect(isActive(m)).toBe(true);
   });
 
-  it('gives every mesh of every instance its own material and shares geometry by parameters', () => {
+  it('draws every mesh of one prefab material in one material until a mesh takes its own, and shares geometry by parameters', () => {
     const [a, b] = [instantiate(PIECE), instantiate(PIECE)];
     const cubes = [a, b].flatMap((root) => ['Cube_1', 'Cube_2'].map((name) => findDeep(root, name) as Mesh));
-    const materials = new Set(cubes.map((cube) => cube.material));
-    expect(materials.size).toBe(4);
+    expect(new Set(cubes.map((cube) => cube.material)).size).toBe(1);
     expect(new Set(cubes.map((cube) => cube.geometry)).size).toBe(1);
     expect(cubes[0].geometry.userData.shared).toBe(true);
     const mat = cubes[0].material as MeshStandardMaterial;
     expect(mat.name).toBe('mat1(Instance)');
     expect(mat.color.getHex(SRGBColorSpace)).toBe(0xff0000);
-    (cubes[1].material as MeshStandardMaterial).color.set(0x00ff00);
-    expect(mat.color.getHex(SRGBColorSpace)).toBe(0xff0000);
+    const own = ownMaterial<MeshStandardMaterial>(cubes[1]);
+    own.color.set(0x00ff00);
+    expect([own.name, mat.color.getHex(SRGBColorSpace)]).toEqual(['mat1(Instance)', 0xff0000]);
+    expect(new Set(cubes.map((cube) => cube.material))).toEqual(new Set([mat, own]));
   });
 
   it('applies material settings and takes the texture from the loader cache, counted as in use', () => {
     const before = loader.userCount('skin/a.png');
-    const sphere = findDeep(instantiate(PIECE), 'Sph_1') as Mesh;
+    const sphere = findDeep(instantiate(withSkinNamed('skin_alone')), 'Sph_1') as Mesh;
     const mat = sphere.material as MeshStandardMaterial;
     expect(mat.color.getHex(SRGBColorSpace)).toBe(0x804020);
     expect(mat.emissive.getHex(SRGBColorSpace)).toBe(0x0000ff);
@@ -99,6 +109,19 @@ describe('instantiate', () => {
     expect(loader.userCount('skin/a.png')).toBe(before + 1);
     mat.dispose();
     expect(loader.userCount('skin/a.png')).toBe(before);
+  });
+
+  it('keeps a taken copy\'s texture in use after every piece on the shared material is gone', () => {
+    const file = withSkinNamed('skin_copied');
+    const [a, b] = [instantiate(file), instantiate(file)].map((root) => findDeep(root, 'Sph_1') as Mesh);
+    const before = loader.userCount('skin/a.png');
+    const own = ownMaterial<MeshStandardMaterial>(a);
+    expect([own.map, loader.userCount('skin/a.png')]).toEqual([loader.getRes('skin/a.png'), before + 1]);
+    destroyNode(b);
+    expect(loader.sweep()).not.toContain('skin/a.png');
+    expect(loader.userCount('skin/a.png')).toBe(before);
+    destroyNode(a);
+    expect(loader.userCount('skin/a.png')).toBe(before - 1);
   });
 
   it('adds collider, stored rigid-body flags, animator and particle components', () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { destroyNode, findChild } from '../../../src/engine/Node';
 import { instantiate } from '../../../src/engine/prefab/instantiate';
 import type { NodeJson, PrefabJson } from '../../../src/engine/prefab/PrefabJson';
+import { ownMaterial } from '../../../src/engine/prefab/sharedMaterial';
 
 const trim = (name: string, extra: Partial<NodeJson> = {}): NodeJson => ({
   name,
@@ -74,26 +75,33 @@ describe('merged decoration', () => {
     expect([solid.material, flat.material].map((m) => (m as MeshStandardMaterial).side === DoubleSide)).toEqual([false, true]);
   });
 
-  it('shares one merged geometry between instances, which destroying an instance leaves alone', () => {
-    const [a, b] = [instantiate(crate(true)), instantiate(crate(true))];
+  it('shares one merged geometry and material between instances; the material goes with the last of them', () => {
+    const file = crate(true);
+    // A dark of its own, so that no crate of an earlier test draws in it.
+    file.materials!.dark = { color: [61, 40, 20] };
+    const [a, b] = [instantiate(file), instantiate(file)];
     const darkOf = (root: Object3D) => findChild(root, 'merged:dark') as Mesh;
     expect(darkOf(a).geometry).toBe(darkOf(b).geometry);
     expect(darkOf(a).geometry.userData.shared).toBe(true);
-    expect(darkOf(a).material).not.toBe(darkOf(b).material);
+    expect(darkOf(a).material).toBe(darkOf(b).material);
     let geometryDisposed = false;
     let materialDisposed = false;
     darkOf(a).geometry.addEventListener('dispose', () => (geometryDisposed = true));
     (darkOf(a).material as MeshStandardMaterial).addEventListener('dispose', () => (materialDisposed = true));
     destroyNode(a);
+    expect([geometryDisposed, materialDisposed]).toEqual([false, false]);
+    destroyNode(b);
     expect([geometryDisposed, materialDisposed]).toEqual([false, true]);
   });
 
   it('lets a recolour of the node\'s material reach the decoration in that material, and only that instance\'s', () => {
-    const [a, b] = [instantiate(crate(true)), instantiate(crate(true))];
+    const file = crate(true);
+    const [a, b] = [instantiate(file), instantiate(file)];
     const body = a as Mesh;
     const woodTrims = findChild(a, 'merged:wood') as Mesh;
     expect(woodTrims.material).toBe(body.material);
-    (body.material as MeshStandardMaterial).color.setRGB(0, 1, 1, SRGBColorSpace);
+    ownMaterial<MeshStandardMaterial>(body).color.setRGB(0, 1, 1, SRGBColorSpace);
+    expect(woodTrims.material).toBe(body.material);
     expect((woodTrims.material as MeshStandardMaterial).color.getHex(SRGBColorSpace)).toBe(0x00ffff);
     expect(((findChild(b, 'merged:wood') as Mesh).material as MeshStandardMaterial).color.getHex(SRGBColorSpace)).toBe(0xc89650);
     expect(((findChild(a, 'merged:dark') as Mesh).material as MeshStandardMaterial).name).toBe('dark(Instance)');

@@ -2,7 +2,7 @@ import type { MeshStandardMaterial, Object3D } from 'three';
 import { engine } from '../../../engine/Engine';
 import { destroyNode } from '../../../engine/Node';
 import { assetUnder } from './assets';
-import { firstMaterial } from './materials';
+import { firstOwnMaterial } from './materials';
 
 const FLASH_MS = 50;
 const FLASH_TOP = 0.4;
@@ -79,6 +79,6 @@ export class Shield {
   }
 
   private material(): MeshStandardMaterial | undefined {
-    return this.node ? firstMaterial(this.node) : undefined;
+    return this.node ? firstOwnMaterial(this.node) : undefined;
   }
 }

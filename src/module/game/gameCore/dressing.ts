@@ -4,7 +4,7 @@ import { loader } from '../../../engine/loader/Loader';
 import { findChild, setActive } from '../../../engine/Node';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
 import { ballTextureUrl, characterTextureUrl, playerAssetUrl } from './assets';
-import { ownMaterial } from './materials';
+import { ownStandard } from './materials';
 
 /** The one skin that wears the extra head part. */
 const EXTRA_HEAD_SKIN = 3;
@@ -42,7 +42,7 @@ export function dressCharacter(model: Object3D | null, skin: number, done: () =>
 
 function wearTexture(model: Object3D, skin: number, url: string): void {
   const dress = (part: Object3D | undefined): void => {
-    const material = part && ownMaterial(part);
+    const material = part && ownStandard(part);
     if (material) loader.useTexture(material, url);
   };
   dress(findChild(model, 'body_mod_0'));

@@ -19,7 +19,7 @@ import { wall } from '../../barrier/wall';
 import { wheel } from '../../barrier/wheel';
 import { Barrier } from '../run/Barrier';
 import type { PhysicsBridge } from '../run/PhysicsBridge';
-import { isMesh, ownMaterial, paint } from './materials';
+import { isMesh, paintAlike, standardMaterial } from './materials';
 
 type ShapeName = 'cube' | 'sphere' | 'cylinder' | '';
 const COLLIDER_OF: Record<Exclude<ShapeName, ''>, ColliderShape> = { cube: 'box', sphere: 'sphere', cylinder: 'cylinder' };
@@ -116,8 +116,8 @@ function prepareLoose(node: Object3D, bridge: PhysicsBridge | null, colour: read
   makeStatic(node, shape);
   if (isMesh(node)) {
     bridge?.addObj({ canMove: true, kinematic: false, type: shape, transform: node });
-    const material = ownMaterial(node);
-    if (material && COLOURED_MATERIALS.has(material.name)) paint(material, colour);
+    const material = standardMaterial(node);
+    if (material && COLOURED_MATERIALS.has(material.name)) paintAlike(node, colour);
   }
   addScript(node, Barrier);
 }

@@ -1,7 +1,7 @@
 import type { Object3D } from 'three';
 import { addScript, findChild } from '../../../engine/Node';
 import { assetUnder } from './assets';
-import { ownMaterial, paint } from './materials';
+import { ownStandard, paint } from './materials';
 import { TrailRibbon } from './trailRibbon';
 
 /**
@@ -15,7 +15,7 @@ export function makeTrail(model: Object3D | null, colour: readonly number[] | un
   const ribbon = findChild(trail, 'tuowei_mod');
   if (ribbon) addScript(ribbon, TrailRibbon);
   trail.traverse((n) => {
-    const material = ownMaterial(n);
+    const material = ownStandard(n);
     if (!material) return;
     paint(material, colour);
     material.opacity = 1;

@@ -1,4 +1,5 @@
 import { BufferAttribute, BufferGeometry, FrontSide, Vector3, type Mesh, type Object3D } from 'three';
+import { ownMaterial } from '../../../engine/prefab/sharedMaterial';
 import { Script } from '../../../engine/Script';
 import { worldPositionOf } from '../../../engine/WorldMatrices';
 
@@ -78,11 +79,12 @@ export class TrailRibbon extends Script {
  */
 export function shapeRibbon(mesh: Mesh, vertices = new Float32Array(TRAIL_POINTS * ACROSS * 3)): void {
   mesh.geometry = ribbonGeometry(vertices);
-  mesh.material = Array.isArray(mesh.material) ? mesh.material[0] : mesh.material;
-  mesh.material.transparent = true;
-  mesh.material.depthWrite = false;
-  mesh.material.vertexColors = true;
-  mesh.material.side = FrontSide;
+  const material = ownMaterial(mesh);
+  mesh.material = material;
+  material.transparent = true;
+  material.depthWrite = false;
+  material.vertexColors = true;
+  material.side = FrontSide;
   // The vertices are world places: the node's own pose must not move them again.
   mesh.matrixAutoUpdate = false;
   mesh.matrixWorldAutoUpdate = false;

@@ -1,5 +1,5 @@
-import type { Material, Object3D, WebGLProgramParametersWithUniforms } from 'three';
-import { isMesh } from '../gameCore/materials';
+import type { Material, Mesh, Object3D, WebGLProgramParametersWithUniforms } from 'three';
+import { sharedVariant } from '../../../engine/prefab/sharedMaterial';
 
 /** Where three's lit materials write their final colour; the fade goes just before it. */
 export const FADE_ANCHOR = '#include <opaque_fragment>';
@@ -34,10 +34,12 @@ function seeThroughMaterial(material: Material): void {
   material.customProgramCacheKey = () => CACHE_KEY;
 }
 
-/** Makes every mesh of a ball node draw see-through towards the camera. */
+/**
+ * Makes every mesh of a ball node draw see-through towards the camera; the balls of one look share
+ * their see-through material.
+ */
 export function seeThrough(node: Object3D): void {
   node.traverse((n) => {
-    if (!isMesh(n)) return;
-    for (const material of Array.isArray(n.material) ? n.material : [n.material]) seeThroughMaterial(material);
+    if ((n as Mesh).isMesh) sharedVariant(n as Mesh, CACHE_KEY, seeThroughMaterial);
   });
 }

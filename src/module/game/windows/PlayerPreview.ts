@@ -36,10 +36,11 @@
  * and below, not a smaller character. Where there is no WebGL (headless runs) the scene is built but
  * never drawn.
  */
-import { MeshBasicMaterial, OrthographicCamera, Scene, Vector3, type Material, type Mesh, type Object3D, type WebGLRenderer } from 'three';
+import { MeshBasicMaterial, OrthographicCamera, Scene, Vector3, type Mesh, type Object3D, type WebGLRenderer } from 'three';
 import { loader } from '../../../engine/loader/Loader';
 import { addChild, addRoot, addScript, destroyNode, findDeep, isActive, removeRoot, setActive } from '../../../engine/Node';
 import { instantiate, instantiateInert } from '../../../engine/prefab/instantiate';
+import { ownMaterial } from '../../../engine/prefab/sharedMaterial';
 import type { PrefabJson } from '../../../engine/prefab/PrefabJson';
 import { overlayRenderer } from '../../../engine/render/overlayRenderer';
 import { renderQuality } from '../../../engine/render/RenderQuality';
@@ -194,13 +195,14 @@ export class PlayerPreview {
     const hat = findDeep(model, HAT_PART);
     if (hat) setActive(hat, skin === HAT_SKIN);
     const parts = skin === HAT_SKIN ? [...SKINNED_PARTS, HAT_PART] : SKINNED_PARTS;
+    // The skin goes on the parts' own materials, not the silhouette they may wear meanwhile.
+    this.paintSilhouette(model, false);
     for (const name of parts) {
       const mesh = findDeep(model, name) as Mesh | undefined;
       if (!mesh) continue;
-      for (const material of materialsOf(this.ownMaterials.get(mesh) ?? mesh.material)) {
-        loader.useTexture(material, url);
-        material.needsUpdate = true;
-      }
+      const material = ownMaterial(mesh);
+      loader.useTexture(material, url);
+      material.needsUpdate = true;
     }
     this.paintSilhouette(model, silhouette);
   }
@@ -307,7 +309,7 @@ function dressedModel(file: PrefabJson, skin: number): Object3D {
   const url = skinTexture(skin);
   for (const name of SKINNED_PARTS) {
     const mesh = findDeep(model, name) as Mesh | undefined;
-    for (const material of materialsOf(mesh?.material)) loader.useTexture(material, url);
+    if (mesh) loader.useTexture(ownMaterial(mesh), url);
   }
   return model;
 }
@@ -337,11 +339,6 @@ class PreviewDriver extends Script {
   override onLateUpdate(): void {
     this.preview?.render();
   }
-}
-
-function materialsOf(material: Mesh['material'] | undefined): Material[] {
-  if (!material) return [];
-  return Array.isArray(material) ? material : [material];
 }
 
 /** True while the node and all its ancestors are visible and active up to the stage. */

@@ -70,13 +70,13 @@ describe('wall', () => {
   });
 
   it('blinks white at every hit and settles back to its own glow, the hit tint untouched', () => {
-    const material = (bar as Mesh).material as MeshStandardMaterial;
-    const rest = material.emissive.getHex();
+    const glow = (): number => ((bar as Mesh).material as MeshStandardMaterial).emissive.getHex();
+    const rest = glow();
     hits(1);
     const tint = albedo(bar);
-    expect(material.emissive.getHex()).not.toBe(rest);
+    expect(glow()).not.toBe(rest);
     world.frames(Math.ceil(GLOW_MS / 10));
-    expect([material.emissive.getHex(), albedo(bar)]).toEqual([rest, tint]);
+    expect([glow(), albedo(bar)]).toEqual([rest, tint]);
   });
 
   it('goes in a flash where it stood', () => {

@@ -216,9 +216,9 @@ describe('PlayerPreview', () => {
     const meshes: Mesh[] = [];
     model.traverse((n) => (n as Mesh).isMesh && meshes.push(n as Mesh));
     const figure = meshes.filter((m) => m.name !== 'shadow');
-    const own = figure.map((m) => m.material);
     const shadow = material('shadow');
     preview.dress(3);
+    const own = figure.map((m) => m.material);
     expect(material('body_mod_0').map?.userData.url).toBe(skinTexture(3));
     expect(material('head_01').map?.userData.url).toBe(skinTexture(3));
     expect(isActive(findDeep(model, 'head_01')!)).toBe(true);
