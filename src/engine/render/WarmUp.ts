@@ -1,4 +1,5 @@
 import { PerspectiveCamera, type Material, type Object3D, type Scene, type Texture, type WebGLRenderer } from 'three';
+import { workWithin } from '../time/workWithin';
 
 type Job = () => void;
 
@@ -76,19 +77,13 @@ export class WarmUp {
   }
 }
 
-/**
- * Does the pieces of `warmUps`, in their order, until `budgetMs` has passed on `read` (a clock in
- * milliseconds), and at least one: pieces are never split, so one that alone outlasts the budget
- * still gets its frame. On a clock that stands still within a frame (stepped play) everything is
- * done at once.
- */
+/** Does the pieces of `warmUps`, in their order, within `budgetMs` on `read` (see `workWithin`). */
 export function warmUpWithin(warmUps: readonly WarmUp[], budgetMs: number, read: () => number): void {
-  const start = read();
-  do {
+  workWithin(() => {
     const next = warmUps.find((warm) => !warm.done);
-    if (!next) return;
-    next.step();
-  } while (read() - start < budgetMs);
+    next?.step();
+    return next !== undefined;
+  }, budgetMs, read);
 }
 
 function materialsOf(node: Object3D): Material[] {
