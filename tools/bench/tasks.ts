@@ -3,7 +3,9 @@
  * trace, from the first request through the loading screen, a whole autopilot run and the end
  * window's opening. Every main-thread task of 50 ms or more is listed with what filled it: the
  * trace's own events inside it (script, style, layout, garbage collection, WebGL calls) and the
- * functions the sampling profiler saw most, by self time and with their callers.
+ * functions the sampling profiler saw most, by self time and with their callers. Each task is
+ * named by the stretch it began in (loading until the start button shows, home, the run until the
+ * end window is seen, the end window after), and the longest of each stretch is given first.
  * Build without minifying first, so the functions keep their names:
  *   npx vite build --minify false && npx tsx tools/bench/tasks.ts --level 45 [--trace kept.json]
  * With `--trace` the trace is kept in that file, and read from it instead when it is already there;
@@ -22,13 +24,16 @@ const RUN_TIMEOUT_MS = 300_000;
 const OPENING_MS = 2000;
 const CATEGORIES = [
   'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute',
-  'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc', 'gpu',
+  'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc', 'gpu', 'blink.user_timing',
 ];
+/** Marks the page is given as each stretch begins, in order; before the first, it is loading. */
+const STRETCHES = ['home', 'run', 'end window'] as const;
 /** Rows shown per table. */
 const TOP = 12;
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -76,12 +81,15 @@ async function main(): Promise<void> {
     await page.goto(`${h.url}?${values.unsteered ? '' : 'autopilot=1&'}native=dev&seed=${values.seed}`);
     const start = page.locator(START);
     await start.waitFor({ state: 'visible', timeout: 60_000 });
+    await mark(page, 'home');
     await page.waitForTimeout(1000);
     await start.dispatchEvent('click');
     const decline = page.locator(inWindow('freeSkinView', 'closeBtn'));
     await decline.waitFor({ state: 'visible', timeout: 10_000 });
+    await mark(page, 'run');
     await decline.dispatchEvent('click');
     await playToEnd(page);
+    await mark(page, 'end window');
     await page.waitForTimeout(OPENING_MS);
     const buffer = await h.browser.stopTracing();
     if (values.trace) writeFileSync(values.trace, buffer);
@@ -91,6 +99,10 @@ async function main(): Promise<void> {
   } finally {
     await h.close();
   }
+}
+
+function mark(page: import('playwright-core').Page, name: string): Promise<unknown> {
+  return page.evaluate((label) => performance.mark(label), name);
 }
 
 async function playToEnd(page: import('playwright-core').Page): Promise<void> {
@@ -109,19 +121,37 @@ function report(events: TraceEvent[]): void {
   const main = mainThread(events);
   if (!main) throw new Error('no renderer main thread in the trace');
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const origin = own.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? own[0]?.ts ?? 0;
+  // Metadata events carry no time of their own.
+  const origin = own.find((e) => e.ph !== 'M')?.ts ?? 0;
   const samples = profileSamples(events, main.pid);
   const tasks = own.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= LONG_US);
+  const stretchOf = stretches(events.filter((e) => e.pid === main.pid));
   console.log(`${tasks.length} tasks of ${LONG_US / 1000} ms or more`);
+  for (const name of ['loading', ...STRETCHES]) {
+    const inStretch = tasks.filter((task) => stretchOf(task.ts) === name).map((task) => ms(task.dur!));
+    console.log(`  ${name}: ${inStretch.length}, the longest ${inStretch.length ? Math.max(...inStretch) : 0} ms`);
+  }
   for (const task of tasks) {
     const end = task.ts + task.dur!;
-    console.log(`\n=== task at ${ms(task.ts - origin)} ms: ${ms(task.dur!)} ms`);
+    console.log(`\n=== task at ${ms(task.ts - origin)} ms (${stretchOf(task.ts)}): ${ms(task.dur!)} ms`);
     const inside = own.filter((e) => e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts < end);
     table('trace events (summed, nested ones counted in their parents too)', sumBy(inside, (e) => e.name, (e) => e.dur ?? 0));
     const within = samples.filter((s) => s.ts >= task.ts && s.ts < end);
     table('self time', sumBy(within, (s) => label(s.stack[0]), (s) => s.us));
     table('with callees', sumBy(within.flatMap((s) => [...new Set(s.stack.map(label))].map((name) => ({ name, us: s.us }))), (x) => x.name, (x) => x.us));
   }
+}
+
+/** The stretch a moment of the trace falls in, by the last of the page's marks before it. */
+function stretches(events: TraceEvent[]): (ts: number) => string {
+  const marks = STRETCHES.map((name) => events.find((e) => e.name === name && e.cat?.includes('user_timing'))?.ts ?? Infinity);
+  return (ts) => {
+    let stretch = 'loading';
+    marks.forEach((at, i) => {
+      if (ts >= at) stretch = STRETCHES[i];
+    });
+    return stretch;
+  };
 }
 
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } | null {

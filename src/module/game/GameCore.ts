@@ -116,6 +116,7 @@ export class GameCore extends BaseClass implements WorldNodes, CorePorts {
 
   /** The player at the start, dancing in its home pose, the camera behind it. */
   initPlayer(): void {
+    this.track.finishBuild();
     if (this.player) setActive(this.player, true);
     animate(this.playerAni, 'dancing', 1);
     homePose(this.playerModel);
@@ -130,8 +131,15 @@ export class GameCore extends BaseClass implements WorldNodes, CorePorts {
 
   /** Loads and prepares the pieces of the current level, in a new colour theme. */
   beforehandLaodBarrier(reload = false): void {
-    this.updateSceneColor();
-    this.track.load(this.level(), reload, () => this.changeBarrierColor());
+    this.loadLevel(reload, false);
+  }
+
+  /**
+   * The same behind the end window, its pieces built a few per frame while the window shows; the
+   * home screen and the run finish what is left at once.
+   */
+  loadBehindWindow(): void {
+    this.loadLevel(false, true);
   }
 
   queryAllJsBarrier(piece: Object3D): void {
@@ -288,6 +296,11 @@ export class GameCore extends BaseClass implements WorldNodes, CorePorts {
 
   private makeTrail(): void {
     this.tuowei = makeTrail(this.playerModel, this.sceneColors?.tuoweiColor) ?? this.tuowei;
+  }
+
+  private loadLevel(reload: boolean, spread: boolean): void {
+    this.updateSceneColor();
+    this.track.load(this.level(), reload, () => this.changeBarrierColor(), spread);
   }
 
   private level(): number {

@@ -20,8 +20,8 @@ import type { UINode } from '../../engine/ui/UINode';
 import { platformMgr } from '../../platform/platformMgr';
 import type { SaveRecord } from '../game/save/saveRecord';
 import { readLaunchRecord } from '../game/save/saveStore';
-import { warmUpWithin, type WarmUp } from '../../engine/render/WarmUp';
-import { warmUpGame } from './warmUp';
+import { warmUpWithin } from '../../engine/render/WarmUp';
+import { warmUpGame, type GameWarmUp } from './warmUp';
 
 const PRIVACY_KEY = 'privacy';
 /** The texts table comes with the scene itself: the consent shows before the other tables load. */
@@ -39,6 +39,11 @@ const WARM_UP_BUDGET_MS = 8;
  * drawing and wait for the display, stand between the full bar and the home screen.
  */
 const FULL_BAR_WARM_UP_BUDGET_MS = 50;
+/**
+ * How far the bar may have risen for a drawing ahead to start: one takes a frame of tens of ms in
+ * software WebGL, so the bar's last tenth (a tenth of a second at the least) is kept clear of them.
+ */
+const DRAW_AHEAD_UNTIL = 0.9;
 
 /**
  * The loading scene: a one-time privacy consent, then four loads strictly one after the other —
@@ -50,7 +55,8 @@ const FULL_BAR_WARM_UP_BUDGET_MS = 50;
  * the physics engine, which boot starts before this scene opens, and for the renderer's warm-up of
  * what the game first draws, done a few pieces per frame while the bar rises (and more once it is
  * full), so that neither the home screen nor the first run nor the first end window stalls on
- * shaders and textures.
+ * shaders and textures. Frames of the rising bar left over once it is done draw the world and the
+ * character once ahead, which spares the home screen's first frame its uploads.
  */
 export class Loading extends Script {
   bg: UINode | null = null;
@@ -80,7 +86,7 @@ export class Loading extends Script {
   private loadingStarted = false;
   private physicsReady = false;
   /** Set once the last stage is done: the GPU work still to do before the hand-over. */
-  private warmUps: WarmUp[] | null = null;
+  private warmUps: GameWarmUp | null = null;
   private levelFiles: string[] = [];
   private skin = 1;
 
@@ -141,8 +147,12 @@ export class Loading extends Script {
     if (this.progress) this.progress.value = this.barValue;
     if (!this.warmUps) return;
     const full = this.barValue >= 1;
-    warmUpWithin(this.warmUps, full ? FULL_BAR_WARM_UP_BUDGET_MS : WARM_UP_BUDGET_MS, () => engine.clock.read());
-    if (full && this.physicsReady && this.warmUps.every((w) => w.done)) this.handOver();
+    const { needed, drawings } = this.warmUps;
+    // The drawings ahead, once all else is done, only fill the bar's idle frames: they spare the
+    // first frame of the game work, and never hold the hand-over back.
+    const work = this.barValue <= DRAW_AHEAD_UNTIL ? [...needed, ...drawings] : needed;
+    warmUpWithin(work, full ? FULL_BAR_WARM_UP_BUDGET_MS : WARM_UP_BUDGET_MS, () => engine.clock.read());
+    if (full && this.physicsReady && needed.every((w) => w.done)) this.handOver();
   }
 
   // ---- stage A: the game scene and its load list ------------------------------------------------

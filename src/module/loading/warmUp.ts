@@ -24,25 +24,33 @@ const RUN_LOOKS: Record<string, (copy: Object3D) => void> = {
   },
 };
 
+/** The warm-ups the hand-over waits for, and the drawings ahead that only save the first frame work. */
+export interface GameWarmUp {
+  needed: WarmUp[];
+  drawings: WarmUp[];
+}
+
 /**
  * The GPU work of what the game first draws, queued while the loading bar fills and done a few pieces
  * per frame: the world, the character in its skin, the level's pieces (`pieceUrls`), the skin's
  * ball as it stands and as it is thrown, the run's effects (the trail as a ribbon, the obstacles'
- * flash) and the windows' player preview, each drawn from an inert copy that is let
- * go afterwards. What stays is compiled and uploaded, so the game's own trees draw at once. None
- * without a renderer (headless).
+ * flash) and the windows' player preview, each compiled from an inert copy that is let go
+ * afterwards; the world and the character, which the home screen shows first, are drawn once as
+ * well (`drawings`). What stays is compiled and uploaded, so the game's own trees draw at once.
+ * None without a renderer (headless).
  */
-export function warmUpGame(pieceUrls: readonly string[], skin: number): WarmUp[] {
+export function warmUpGame(pieceUrls: readonly string[], skin: number): GameWarmUp {
   const renderer = worldRenderer();
   const world = loader.getRes<PrefabJson>(GAME_SCENE_3D);
-  if (!renderer || !world) return [];
+  if (!renderer || !world) return { needed: [], drawings: [] };
   const warm = new WarmUp(renderer);
+  const drawings = new WarmUp(renderer);
   const lit = lightsOf(world);
   // The world under its own lights; everything else under copies of them.
-  warm.queue(() => warm.add(instantiateInert(world)));
+  warm.queue(() => warm.add(instantiateInert(world), undefined, drawings));
   warm.queue(() => {
     const character = copyOf(`${PLAYER_FOLDER}model.json`);
-    if (character) dressCharacter(character, skin, () => warm.add(character, lit));
+    if (character) dressCharacter(character, skin, () => warm.add(character, lit, drawings));
   });
   for (const url of [...pieceUrls, ...RUN_ASSETS]) {
     warm.queue(() => {
@@ -64,7 +72,7 @@ export function warmUpGame(pieceUrls: readonly string[], skin: number): WarmUp[]
     });
   });
   const preview = previewWarmUp(skin);
-  return preview ? [warm, preview] : [warm];
+  return { needed: preview ? [warm, preview] : [warm], drawings: [drawings] };
 }
 
 /** A scene holding copies of the world's lights, and nothing else: what its pieces are drawn under. */

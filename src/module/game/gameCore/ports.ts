@@ -41,6 +41,8 @@ export interface LobbyPort {
   /** The character, with its shadow. */
   readonly playerModel: Object3D | null;
   beforehandLaodBarrier(reload?: boolean): void;
+  /** The next level loaded behind the end window, built over its first frames. */
+  loadBehindWindow(): void;
   initPlayer(): void;
   updateSkin(callback?: () => void): void;
   onStartGame(): void;

@@ -80,7 +80,7 @@ export class GameEndView extends PreviewWindow {
     platformMgr.onBannerAd(true);
     App.StateManager.setCurState(enState.State_None);
     const core: LobbyPort | null = App.GameCore;
-    core?.beforehandLaodBarrier();
+    core?.loadBehindWindow();
     App.UIManager?.showWindow(enViewType.CoinUI);
     platformMgr.onAdPosition('show_over');
   }

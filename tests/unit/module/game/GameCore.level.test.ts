@@ -3,9 +3,13 @@ import { Mesh, type Color, type MeshStandardMaterial, type Object3D, type Scene 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../../../src/core/App';
 import { enState, enViewType } from '../../../../src/const/GameConst';
+import { engine } from '../../../../src/engine/Engine';
 import { isActive, isDestroyed } from '../../../../src/engine/Node';
 import { contactWorld } from '../../../../src/engine/physics/contactWorldInstance';
-import { activeCount, buildWorld, countNodes, frames, layoutLength, loadContent, loadLevel, untilLoaded } from './worldHarness';
+import { random } from '../../../../src/engine/random/Random';
+import {
+  activeCount, buildWorld, countNodes, frames, layoutLength, loadContent, loadLevel, untilLoaded, untilSettled, type World,
+} from './worldHarness';
 
 beforeAll(loadContent);
 
@@ -117,6 +121,103 @@ describe('loading a level', () => {
       expect(world.core.barrierArray.length, `level ${level}`).toBe(layoutLength(level) + 1);
       world.core.clearBarrier();
     }
+  });
+});
+
+/** A machine on which every look at the clock finds it `ms` further on: work within a frame takes time. */
+function slowClock(ms: number): { read(): number } {
+  let now = Date.UTC(2024, 0, 1);
+  return { read: () => (now += ms) };
+}
+
+/** What a built level is made of: its pieces by name and place, its bodies in the order they were made, the next draw. */
+function builtLevel({ core }: World): { pieces: string[]; bodies: string[]; asleep: boolean; nextDraw: number } {
+  return {
+    pieces: core.barrierArray.map((p) => `${p.name}@${p.position.z}`),
+    bodies: core.physicsTool!.objs.map((e) => e.transform.name),
+    asleep: core.physicsTool!.objs.every((e) => e.body.isSleeping()),
+    nextDraw: random.next(),
+  };
+}
+
+/** Level 18 plays a layout with rising pieces, which draw their start group as they are built. */
+const RISING_LEVEL = 18;
+
+/** The level built at once, from a seeded draw, as the reference for a spread build. */
+async function builtAtOnce(level: number): Promise<ReturnType<typeof builtLevel>> {
+  const world = buildWorld(level);
+  random.seed(7);
+  await loadLevel(world);
+  return builtLevel(world);
+}
+
+/** Starts loading the level behind the end window on a slow machine; its files have arrived. */
+async function spreadLoad(level: number): Promise<World> {
+  const world = buildWorld(level);
+  random.seed(7);
+  engine.clock.setSource(slowClock(3));
+  world.core.loadBehindWindow();
+  await untilSettled();
+  return world;
+}
+
+describe('building the next level behind the end window', () => {
+  afterEach(() => random.unseed());
+
+  it('spreads a long layout over frames on a slow machine, ending as built at once: pieces, bodies, sleep and draws', async () => {
+    for (const level of [45, RISING_LEVEL]) {
+      const expected = await builtAtOnce(level);
+      const world = await spreadLoad(level);
+      let framesTaken = 0;
+      while (world.core.physicsTool!.objs.length < expected.bodies.length && framesTaken++ < 100) {
+        expect(world.core.barrierArray.every((p) => !isActive(p)), `level ${level}`).toBe(true);
+        engine.frame();
+      }
+      expect(framesTaken, `level ${level}`).toBeGreaterThan(2);
+      engine.frame();
+      expect(builtLevel(world), `level ${level}`).toEqual(expected);
+    }
+  });
+
+  // Whoever needs the level next finishes it at once, before anything of theirs can draw or wake.
+  it.each([
+    ['the home screen', (world: World) => world.core.initPlayer()],
+    ['a run', (world: World) => world.core.onStartGame()],
+    ['clearing the track', (world: World) => world.core.clearBarrier()],
+  ])('is finished at once by %s', async (_, ask) => {
+    const expected = await builtAtOnce(RISING_LEVEL);
+    const world = await spreadLoad(RISING_LEVEL);
+    engine.frame();
+    const started = world.core.barrierArray.length;
+    expect(started).toBeLessThan(layoutLength(RISING_LEVEL) + 1);
+    const pieces = [...world.core.barrierArray];
+    ask(world);
+    if (world.core.barrierArray.length === 0) {
+      // Clearing destroys what the finished build made, bodies and all.
+      expect(pieces.every((p) => isDestroyed(p))).toBe(true);
+      expect(world.core.physicsTool!.objs.map((e) => e.transform)).toEqual([]);
+      expect(random.next()).toBe(expected.nextDraw);
+      return;
+    }
+    expect(world.core.barrierArray.slice(0, started)).toEqual(pieces);
+    expect(builtLevel(world)).toEqual(expected);
+  });
+
+  it('is finished before another level is loaded over it, which then builds alone', async () => {
+    const world = await spreadLoad(RISING_LEVEL);
+    engine.frame();
+    const started = [...world.core.barrierArray];
+    world.game.curLevel = 2;
+    world.core.loadBehindWindow();
+    expect(started.every((p) => isDestroyed(p))).toBe(true);
+    await untilSettled();
+    for (let i = 0; i < 100 && world.core.barrierArray.length < layoutLength(2) + 1; i++) engine.frame();
+    engine.frame();
+    const alone = buildWorld(2);
+    await loadLevel(alone);
+    frames(1);
+    const { pieces, bodies } = builtLevel(world);
+    expect({ pieces, bodies }).toEqual((({ pieces, bodies }) => ({ pieces, bodies }))(builtLevel(alone)));
   });
 });
 

@@ -22,6 +22,7 @@ import { stage } from '../../../../src/engine/ui/Stage';
 import type { UINode } from '../../../../src/engine/ui/UINode';
 import { Loading, playerResList } from '../../../../src/module/loading/loading';
 import { WarmUp } from '../../../../src/engine/render/WarmUp';
+import type { GameWarmUp } from '../../../../src/module/loading/warmUp';
 import type { WebGLRenderer } from 'three';
 import { trackedContent } from '../../../../tools/sim/trackedBackend';
 
@@ -187,11 +188,11 @@ describe('Loading and the renderer\'s warm-up', () => {
   it('gives it a short share of each frame while the bar fills and most of the frame once it is full, then hands over at once', async () => {
     storage.setItem('privacy', '1');
     const { loading } = await openLoading();
-    const state = loading as unknown as { warmUps: WarmUp[] | null };
+    const state = loading as unknown as { warmUps: GameWarmUp | null };
     while (!state.warmUps) await frame();
     // Headless there is no renderer, so nothing to warm up: put in more work than the bar's second holds.
     const done: number[] = [];
-    state.warmUps = [gpuWork(200, 5, done)];
+    state.warmUps = { needed: [gpuWork(200, 5, done)], drawings: [] };
     const frames: Array<{ full: boolean; pieces: number }> = [];
     while (openScene() !== 'GameScene' && frames.length < 600) {
       const before = done.length;
@@ -206,6 +207,31 @@ describe('Loading and the renderer\'s warm-up', () => {
     expect(full.slice(0, -1).every((f) => f.pieces === 10)).toBe(true);
     // The frame that does the last piece hands over.
     expect(full.at(-1)!.pieces).toBeGreaterThan(0);
+    expect(openScene()).toBe('GameScene');
+  });
+
+  it('draws ahead only in the frames the rising bar has left over, and never holds the hand-over for it', async () => {
+    storage.setItem('privacy', '1');
+    const { loading } = await openLoading();
+    const state = loading as unknown as { warmUps: GameWarmUp | null };
+    while (!state.warmUps) await frame();
+    const needed: number[] = [], drawn: number[] = [];
+    state.warmUps = { needed: [gpuWork(6, 5, needed)], drawings: [gpuWork(400, 5, drawn)] };
+    const frames: Array<{ bar: number; needed: number; drawn: number }> = [];
+    while (openScene() !== 'GameScene' && frames.length < 600) {
+      const bar = loading.barValue;
+      await frame();
+      frames.push({ bar, needed: needed.length, drawn: drawn.length });
+    }
+    // The needed work first: no drawing before it is all done.
+    expect(frames.filter((f) => f.drawn > 0).every((f) => f.needed === 6)).toBe(true);
+    // Drawings start only while the bar has its last tenth still to rise; then those left are left,
+    // and the game opens in the frame the bar is full.
+    const drawing = frames.filter((f, i) => f.drawn > (frames[i - 1]?.drawn ?? 0));
+    expect(drawing.length).toBeGreaterThan(2);
+    expect(drawing.every((f) => f.bar <= 0.9)).toBe(true);
+    expect(frames.at(-1)!.drawn).toBe(drawing.at(-1)!.drawn);
+    expect(drawn.length).toBeLessThan(400);
     expect(openScene()).toBe('GameScene');
   });
 });

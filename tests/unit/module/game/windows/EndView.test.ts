@@ -57,7 +57,7 @@ describe('GameEndView after a win', () => {
     expect([end.loseImg!.visible, end.winImg!.visible]).toEqual([false, true]);
     expect(w.positions.slice(-2)).toEqual(['show_over', 'show_victory']);
     expect(App.StateManager.getCurState()).toBe(enState.State_None);
-    expect(w.core.calls).toContain('preload');
+    expect(w.core.calls).toContain('preload behind the window');
     await settle();
     expect(shown(enViewType.CoinUI)).toBe(true);
 

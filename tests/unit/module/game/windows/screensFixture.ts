@@ -58,6 +58,7 @@ export class RecordingCore {
   }
 
   beforehandLaodBarrier(reload = false): void { this.calls.push(reload ? 'reload' : 'preload'); }
+  loadBehindWindow(): void { this.calls.push('preload behind the window'); }
   initPlayer(): void { this.calls.push('initPlayer'); }
   onStartGame(): void { this.calls.push('onStartGame'); }
   playerRevive(): void { this.calls.push('playerRevive'); }
