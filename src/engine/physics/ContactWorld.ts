@@ -83,12 +83,6 @@ const offset = { x: 0, y: 0, z: 0 };
 export class ContactWorld {
   private world?: Rapier.World;
   private queue?: Rapier.EventQueue;
-  /**
-   * The library's own vector that box resizes hand over, made once: its `setHalfExtents` makes a
-   * fresh one per call and leaves it for a JS finaliser to free, and a fresh cuboid per resize costs
-   * a shape built and freed. A tumbling block's decomposed scale wobbles, so that is ten a frame.
-   */
-  private halfExtents?: ReturnType<typeof Rapier.VectorOps.intoRaw>;
   private readonly entries = new Map<ContactMember, Entry>();
   /**
    * The entries taking part, whose bodies follow their nodes, in the order of adding: Rapier's
@@ -185,10 +179,8 @@ export class ContactWorld {
   reset(): void {
     this.queue?.free();
     this.world?.free();
-    this.halfExtents?.free();
     this.queue = undefined;
     this.world = undefined;
-    this.halfExtents = undefined;
     this.entries.clear();
     this.following.length = 0;
     this.unsure.length = 0;
@@ -204,7 +196,6 @@ export class ContactWorld {
       this.world = new RAPIER.World({ x: 0, y: 0, z: 0 });
       this.world.integrationParameters.normalizedPredictionDistance = 0;
       this.queue = new RAPIER.EventQueue(true);
-      this.halfExtents = RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 });
     }
     return this.world;
   }
@@ -325,7 +316,9 @@ export class ContactWorld {
     const def = entry.member.def;
     const collider = entry.collider!;
     scaleShape(def, scale, shape);
-    if (def.shape === 'box') this.resizeBox(collider);
+    // `setHalfExtents` leaves the library's copy of the vector for the garbage collector to free, one
+    // per call; a fresh cuboid frees its own, and sets the same extents.
+    if (def.shape === 'box') collider.setShape(new RAPIER.Cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z));
     else collider.setRadius(shape.radius);
     if (def.shape === 'cylinder' || def.shape === 'capsule') collider.setHalfHeight(shape.halfHeight);
     entry.scale.copy(scale);
@@ -336,14 +329,6 @@ export class ContactWorld {
     offset.y = cy * scale.y;
     offset.z = cz * scale.z;
     collider.setTranslationWrtParent(offset);
-  }
-
-  private resizeBox(collider: Rapier.Collider): void {
-    const extents = this.halfExtents!;
-    extents.x = shape.halfExtents.x;
-    extents.y = shape.halfExtents.y;
-    extents.z = shape.halfExtents.z;
-    this.world!.colliders.raw.coSetHalfExtents(collider.handle, extents);
   }
 
   private apply(h1: number, h2: number, started: boolean): void {
