@@ -22,7 +22,9 @@
  * one JSON line last (machine-readable). With `--functions N` it also lists, for the game's run at
  * full speed and for the peer's, the N functions that took the most time of their own per frame,
  * the development tools' samples left out (a build with `--minify false` keeps the names readable).
- *   npx tsx tools/bench/browser.ts --level 45 --peer-level /tmp/peer-level.json [--functions 30]
+ * With `--allocations N` it plays the level once more with the heap sampled (collected objects
+ * kept) and lists the N functions that allocated the most per frame: the garbage the frame leaves.
+ *   npx tsx tools/bench/browser.ts --level 45 --peer-level /tmp/peer-level.json [--functions 30] [--allocations 30]
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -84,7 +86,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       level: { type: 'string', default: '1' }, seed: { type: 'string', default: '1' }, 'peer-level': { type: 'string' },
-      functions: { type: 'string', default: '0' },
+      functions: { type: 'string', default: '0' }, allocations: { type: 'string', default: '0' },
     },
   });
   const level = Number(values.level);
@@ -126,6 +128,8 @@ async function main(): Promise<void> {
         for (const line of functionTable(r.profile, r.profiledFrames, functions)) console.log(line);
       }
     }
+    const allocations = Number(values.allocations);
+    if (allocations > 0) for (const line of await allocationRun(h.browser, h.url, level, values.seed!, errors, allocations)) console.log(line);
     console.log(JSON.stringify({ ...result, pass }));
   } finally {
     await peer.close();
@@ -263,6 +267,72 @@ async function qualityUnderLoad(browser: Browser, url: string, level: number, se
   };
 }
 
+/** Bytes between heap samples: small enough that a frame's few kilobytes are seen. */
+const ALLOCATION_SAMPLE_BYTES = 256;
+const ALLOCATION_FRAMES = 600;
+
+interface HeapNode {
+  callFrame: { url: string; functionName: string; lineNumber?: number };
+  selfSize: number;
+  children: HeapNode[];
+}
+
+/**
+ * A stretch of the run at full speed with the heap sampled, objects the collector has freed kept
+ * in the samples: the functions that allocated the most bytes per frame (their own, and with what
+ * they called), the development tools' allocations counted apart.
+ */
+async function allocationRun(browser: Browser, url: string, level: number, seed: string, errors: string[], count: number): Promise<string[]> {
+  const { page } = await openGame(browser, url, level, seed, errors);
+  await startRunLive(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const counted = await page.evaluate(() => (window as Watch).log!.work.length);
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: ALLOCATION_SAMPLE_BYTES, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true,
+  });
+  await page.waitForFunction((n) => (window as Watch).log!.work.length >= n, counted + ALLOCATION_FRAMES, { timeout: RUN_TIMEOUT_MS, polling: 500 });
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: HeapNode } };
+  const frames = (await page.evaluate(() => (window as Watch).log!.work.length)) - counted;
+  await page.context().close();
+  const tallies = { game: newTally(), tools: newTally() };
+  const walk = (node: HeapNode, stack: string[], inTool: boolean): void => {
+    const tool = inTool || DEV_TOOL_CHUNK.test(node.callFrame.url);
+    const key = profileName(node.callFrame);
+    const here = stack.includes(key) ? stack : [...stack, key];
+    if (node.selfSize > 0) addTo(tool ? tallies.tools : tallies.game, here, node.selfSize);
+    for (const child of node.children) walk(child, here, tool);
+  };
+  walk(profile.head, [], false);
+  const perFrame = (bytes: number): string => (bytes / 1024 / Math.max(1, frames)).toFixed(2).padStart(8);
+  const top = ({ self, total }: Tally): string[] => [...self].sort((a, b) => b[1] - a[1]).slice(0, count)
+    .map(([key, bytes]) => `${perFrame(bytes)} ${perFrame(total.get(key) ?? 0)}  ${key}`);
+  return [
+    `allocations over ${frames} frames: the game ${perFrame(tallies.game.bytes).trim()} KB per frame, the development tools ${perFrame(tallies.tools.bytes).trim()} KB`,
+    'the game: KB per frame, own and with what it called', ...top(tallies.game),
+    'the development tools: KB per frame, own and with what it called', ...top(tallies.tools),
+  ];
+}
+
+/** Bytes allocated: in all, by each function itself, and by each with what it called. */
+interface Tally {
+  bytes: number;
+  self: Map<string, number>;
+  total: Map<string, number>;
+}
+
+function newTally(): Tally {
+  return { bytes: 0, self: new Map(), total: new Map() };
+}
+
+/** Counts `bytes` allocated by the last function of `stack`, and under every function of it. */
+function addTo(tally: Tally, stack: string[], bytes: number): void {
+  const own = stack[stack.length - 1];
+  tally.bytes += bytes;
+  tally.self.set(own, (tally.self.get(own) ?? 0) + bytes);
+  for (const name of stack) tally.total.set(name, (tally.total.get(name) ?? 0) + bytes);
+}
+
 /** The peer scene for `frames` frames, the CPU slowed `slowdown` times. */
 async function peerFrames(browser: Browser, url: string, level: PeerLevel, frames: number, slowdown: number) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
@@ -354,10 +424,7 @@ const NOT_WORK = new Set(['(idle)', '(program)', '(root)']);
  */
 function functionTable(profile: Profile, frames: number, count: number): string[] {
   const { inDevTool, parentOf, byId } = stackOf(profile);
-  const name = (n: ProfileNode): string => {
-    const { functionName, url, lineNumber } = n.callFrame;
-    return url ? `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${(lineNumber ?? 0) + 1}` : functionName;
-  };
+  const name = (n: ProfileNode): string => profileName(n.callFrame);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   eachSample(profile, (id, us) => {
@@ -371,6 +438,11 @@ function functionTable(profile: Profile, frames: number, count: number): string[
   const perFrame = (us: number): string => (us / 1000 / Math.max(1, frames)).toFixed(3).padStart(7);
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count)
     .map(([key, us]) => `${perFrame(us)} ${perFrame(total.get(key) ?? 0)}  ${key}`);
+}
+
+/** A profiled function as `name file:line`. */
+function profileName({ functionName, url, lineNumber }: ProfileNode['callFrame']): string {
+  return url ? `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${(lineNumber ?? 0) + 1}` : functionName;
 }
 
 /** Builds the peer page apart from the game and serves it on 127.0.0.1. */

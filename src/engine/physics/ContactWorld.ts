@@ -360,10 +360,11 @@ export class ContactWorld {
 
   private endContactsOf(entry: Entry): void {
     if (!entry.collider) return;
-    const handle = String(entry.collider.handle);
+    // Read off the key as it stands: splitting every touching pair's key made garbage each frame.
+    const first = `${entry.collider.handle}|`;
+    const second = `|${entry.collider.handle}`;
     for (const [colliderKey, nodeKey] of this.touching) {
-      const [h1, h2] = colliderKey.split('|');
-      if (h1 !== handle && h2 !== handle) continue;
+      if (!colliderKey.startsWith(first) && !colliderKey.endsWith(second)) continue;
       this.touching.delete(colliderKey);
       this.release(nodeKey);
     }

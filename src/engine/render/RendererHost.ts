@@ -3,6 +3,7 @@ import { engine } from '../Engine';
 import { addRoot, removeRoot } from '../Node';
 import { stage } from '../ui/Stage';
 import { measureStage } from '../ui/StageLayout';
+import { opaqueDrawOrder } from './drawOrder';
 import { fitProjection } from './fitProjection';
 import { renderQuality, type RenderQuality } from './RenderQuality';
 import { updateShownMatrices } from './shownMatrices';
@@ -70,6 +71,7 @@ export class RendererHost {
     this.renderer = new WebGLRenderer({ antialias: quality.antialias });
     this.renderer.outputColorSpace = SRGBColorSpace;
     this.renderer.info.autoReset = false;
+    this.renderer.setOpaqueSort(opaqueDrawOrder);
     const canvas = this.renderer.domElement;
     canvas.dataset.name = 'game3d';
     // First in the container, so the UI layer that follows it draws on top.

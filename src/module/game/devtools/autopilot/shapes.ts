@@ -77,11 +77,12 @@ export class BodyCapsule {
 
   /** Gap between the capsule standing with its origin at (x, y, z) and the shape; negative when they overlap. */
   clearance(shape: WorldShape, x: number, y: number, z: number): number {
-    let least = Infinity;
-    for (const offset of [this.bottom, (this.bottom + this.top) / 2, this.top]) {
-      least = Math.min(least, shape.distanceTo(probe.set(x, y + offset, z)));
-    }
-    return least - this.radius;
+    // Called for every lane, shape and frame ahead: an array of the three heights here was most
+    // of the garbage a played frame made, and its collections fell on the game's frames.
+    const low = shape.distanceTo(probe.set(x, y + this.bottom, z));
+    const middle = shape.distanceTo(probe.set(x, y + (this.bottom + this.top) / 2, z));
+    const high = shape.distanceTo(probe.set(x, y + this.top, z));
+    return Math.min(low, middle, high) - this.radius;
   }
 }
 

@@ -1,0 +1,31 @@
+/** The parts of three.js's render-list entry that decide the order of opaque draws. */
+export interface OpaqueDraw {
+  id: number;
+  groupOrder: number;
+  renderOrder: number;
+  material: { id: number };
+  materialVariant: number;
+  /** None only for kinds of object the game does not draw. */
+  geometry: { id: number } | null;
+  z: number;
+}
+
+/**
+ * Orders opaque draws as three.js does (group, render order, material, then near to far), except
+ * that draws of one material are grouped by geometry before depth. Many pieces share a material
+ * while each part has a geometry of its own, so a pure depth order inside a material switches the
+ * vertex set-up at almost every draw. Opaque draws test and write depth, so the order changes the
+ * picture only where two surfaces lie at exactly the same depth; what is lost is some near-to-far
+ * order inside a material, which only saves shading of hidden pixels.
+ */
+export function opaqueDrawOrder(a: OpaqueDraw, b: OpaqueDraw): number {
+  return (
+    a.groupOrder - b.groupOrder ||
+    a.renderOrder - b.renderOrder ||
+    a.material.id - b.material.id ||
+    a.materialVariant - b.materialVariant ||
+    (a.geometry?.id ?? -1) - (b.geometry?.id ?? -1) ||
+    a.z - b.z ||
+    a.id - b.id
+  );
+}
