@@ -1,13 +1,15 @@
 /**
  * Where the long tasks come from: the built game in Chromium (software WebGL) under a performance
  * trace, from the first request through the loading screen, a whole autopilot run and the end
- * window's opening. Every main-thread task of 50 ms or more is listed with what filled it: the
- * trace's own events inside it (script, style, layout, garbage collection, WebGL calls) and the
- * functions the sampling profiler saw most, by self time and with their callers. Each task is
- * named by the stretch it began in (loading until the start button shows, home, the run until the
- * end window is seen, the end window after), and the longest of each stretch is given first.
+ * window's opening. Every main-thread task of 50 ms or more (or of `--long` ms) is listed with
+ * what filled it: the trace's own events inside it (script, style, layout, garbage collection,
+ * WebGL calls) and the functions the sampling profiler saw most, by self time and with their
+ * callers. Each task is named by the stretch it began in (loading until the start button shows,
+ * home, the run until the end window is seen, the end window after), and the longest of each
+ * stretch is given first, with the longest of those that open a window (a window's layout
+ * arriving, built and woken in them).
  * Build without minifying first, so the functions keep their names:
- *   npx vite build --minify false && npx tsx tools/bench/tasks.ts --level 45 [--trace kept.json]
+ *   npx vite build --minify false && npx tsx tools/bench/tasks.ts --level 45 [--trace kept.json] [--long 20]
  * With `--trace` the trace is kept in that file, and read from it instead when it is already there;
  * `--unsteered` leaves the bot out, so a hazard ends the run: the revive offers and the loss.
  */
@@ -16,7 +18,8 @@ import { parseArgs } from 'node:util';
 import { inWindow, startHarness } from '../../tests/e2e/harness';
 import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/save/saveRecord';
 
-const LONG_US = 50_000;
+/** Tasks from this long on are listed, unless `--long` names another length (ms). */
+const LONG_MS = 50;
 const VIEWPORT = { width: 360, height: 640 };
 const END = '[data-window="prefabs/EndView.prefab"]';
 const START = inWindow('HomeView', 'startGame');
@@ -28,6 +31,8 @@ const CATEGORIES = [
 ];
 /** Marks the page is given as each stretch begins, in order; before the first, it is loading. */
 const STRETCHES = ['home', 'run', 'end window'] as const;
+/** The window manager's answer to a window's layout arriving: where a first opening builds and wakes it. */
+const OPENING_FN = 'onLayoutLoaded';
 /** Rows shown per table. */
 const TOP = 12;
 
@@ -59,12 +64,13 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       level: { type: 'string', default: '45' }, seed: { type: 'string', default: '1' }, trace: { type: 'string' },
-      unsteered: { type: 'boolean', default: false },
+      unsteered: { type: 'boolean', default: false }, long: { type: 'string', default: String(LONG_MS) },
     },
   });
+  const longUs = Number(values.long) * 1000;
   // A trace kept from an earlier run is read again rather than recorded.
   if (values.trace && existsSync(values.trace)) {
-    report((JSON.parse(readFileSync(values.trace, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
+    report((JSON.parse(readFileSync(values.trace, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents, longUs);
     return;
   }
   const h = await startHarness();
@@ -94,7 +100,7 @@ async function main(): Promise<void> {
     const buffer = await h.browser.stopTracing();
     if (values.trace) writeFileSync(values.trace, buffer);
     const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-    report(trace.traceEvents);
+    report(trace.traceEvents, longUs);
     await context.close();
   } finally {
     await h.close();
@@ -117,26 +123,30 @@ async function playToEnd(page: import('playwright-core').Page): Promise<void> {
   }
 }
 
-function report(events: TraceEvent[]): void {
+function report(events: TraceEvent[], longUs: number): void {
   const main = mainThread(events);
   if (!main) throw new Error('no renderer main thread in the trace');
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   // Metadata events carry no time of their own.
   const origin = own.find((e) => e.ph !== 'M')?.ts ?? 0;
   const samples = profileSamples(events, main.pid);
-  const tasks = own.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= LONG_US);
+  const tasks = own.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= longUs);
   const stretchOf = stretches(events.filter((e) => e.pid === main.pid));
-  console.log(`${tasks.length} tasks of ${LONG_US / 1000} ms or more`);
+  const samplesOf = (task: TraceEvent) => samples.filter((s) => s.ts >= task.ts && s.ts < task.ts + task.dur!);
+  const opening = new Set(tasks.filter((task) => samplesOf(task).some((s) => s.stack.some((n) => n.callFrame.functionName === OPENING_FN))));
+  console.log(`${tasks.length} tasks of ${longUs / 1000} ms or more`);
+  const longest = (list: TraceEvent[]) => `${list.length}, the longest ${list.length ? Math.max(...list.map((task) => ms(task.dur!))) : 0} ms`;
   for (const name of ['loading', ...STRETCHES]) {
-    const inStretch = tasks.filter((task) => stretchOf(task.ts) === name).map((task) => ms(task.dur!));
-    console.log(`  ${name}: ${inStretch.length}, the longest ${inStretch.length ? Math.max(...inStretch) : 0} ms`);
+    const inStretch = tasks.filter((task) => stretchOf(task.ts) === name);
+    console.log(`  ${name}: ${longest(inStretch)}; opening a window: ${longest(inStretch.filter((task) => opening.has(task)))}`);
   }
   for (const task of tasks) {
     const end = task.ts + task.dur!;
-    console.log(`\n=== task at ${ms(task.ts - origin)} ms (${stretchOf(task.ts)}): ${ms(task.dur!)} ms`);
+    const opens = opening.has(task) ? ', opens a window' : '';
+    console.log(`\n=== task at ${ms(task.ts - origin)} ms (${stretchOf(task.ts)}${opens}): ${ms(task.dur!)} ms`);
     const inside = own.filter((e) => e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts < end);
     table('trace events (summed, nested ones counted in their parents too)', sumBy(inside, (e) => e.name, (e) => e.dur ?? 0));
-    const within = samples.filter((s) => s.ts >= task.ts && s.ts < end);
+    const within = samplesOf(task);
     table('self time', sumBy(within, (s) => label(s.stack[0]), (s) => s.us));
     table('with callees', sumBy(within.flatMap((s) => [...new Set(s.stack.map(label))].map((name) => ({ name, us: s.us }))), (x) => x.name, (x) => x.us));
   }

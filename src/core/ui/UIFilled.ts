@@ -28,8 +28,12 @@ export class UIFilled extends Image {
     this.startTime = engine.clock.now();
   }
 
-  /** Starts a countdown of `seconds`. */
+  /**
+   * Starts a countdown of `seconds`, from now: a gauge made long before (a window built ahead of
+   * its first showing) must not count the time it waited.
+   */
   runCD(seconds: number): void {
+    this.startTime = engine.clock.now();
     this.cdTime = seconds;
     this.angle = TOP - FULL_TURN;
     this.startAngle = TOP;

@@ -62,6 +62,8 @@ export class UIManager extends Script implements WindowHub {
   bLayerCount = 1;
   /** Ids whose layout load has started. */
   _loadYesNo = new Set<string>();
+  /** Window trees built ahead of their first show, detached and asleep, by id; that show takes them. */
+  private readonly builtAhead = new Map<string, UINode>();
   private shade: Image | null = null;
 
   get node(): UINode {
@@ -79,6 +81,12 @@ export class UIManager extends Script implements WindowHub {
       this[name] = layer;
     }
     this._loadYesNo = new Set();
+  }
+
+  /** Trees built ahead and never shown go with the manager. */
+  override onDestroy(): void {
+    for (const tree of this.builtAhead.values()) tree.destroy();
+    this.builtAhead.clear();
   }
 
   /** Registers the windows placed in the scene, before other scripts' start hooks ask for them. */
@@ -121,6 +129,22 @@ export class UIManager extends Script implements WindowHub {
     }
     this._loadYesNo.add(id);
     void loader.load(id, { type: 'prefab', onComplete: ([file]) => this.onLayoutLoaded(id, file, done) });
+  }
+
+  /**
+   * Builds a window's tree ahead of its first show, so that show only has to wake it. The tree stays
+   * off the stage: nothing of it wakes, registers or shows before that show, which then behaves as
+   * if it had built the tree itself. `when` is asked again as the layout arrives, so the build never
+   * lands in a moment the caller did not want; a refused or failed build leaves the show to build.
+   */
+  buildAhead(id: string, when: () => boolean): void {
+    void loader.load(id, {
+      type: 'prefab',
+      onComplete: ([file]) => {
+        if (!isLayout(file) || !when() || this.allWindows.has(id) || this.builtAhead.has(id)) return;
+        this.builtAhead.set(id, instantiateLayout(file));
+      },
+    });
   }
 
   /** Loads the window if needed, shows it on top of its layer, then calls back with it. */
@@ -241,7 +265,7 @@ export class UIManager extends Script implements WindowHub {
   }
 
   private onLayoutLoaded(id: string, file: unknown, done: WindowCallback | undefined): void {
-    const window = isLayout(file) ? this.createWindow(file) : undefined;
+    const window = isLayout(file) ? this.createWindow(file, id) : undefined;
     if (!window) {
       this._loadYesNo.delete(id);
       console.warn(`UIManager: window "${id}" could not be loaded`);
@@ -250,9 +274,14 @@ export class UIManager extends Script implements WindowHub {
     done?.(window);
   }
 
-  /** Builds a layout and registers its window; a layout without a window script is discarded. */
-  private createWindow(layout: LayoutNode): UIWindow | undefined {
-    const root = instantiateLayout(layout);
+  /**
+   * Builds a layout (or takes the tree built ahead for `id`) and registers its window; a layout
+   * without a window script is discarded.
+   */
+  private createWindow(layout: LayoutNode, id?: string): UIWindow | undefined {
+    const ahead = id === undefined ? undefined : this.builtAhead.get(id);
+    if (id !== undefined) this.builtAhead.delete(id);
+    const root = ahead ?? instantiateLayout(layout);
     const window = getScripts(root).find((s): s is UIWindow => s instanceof UIWindow);
     if (!window) {
       root.destroy();

@@ -15,6 +15,14 @@ const MUSIC_TRACKS = 7;
 const SPIN_STEP_DEG = 6;
 const SPIN_TICK_MS = 1;
 const NO_SKIN = -1;
+/**
+ * The windows a run can open, in the order it opens them: the HUD, the trial offer, the revive
+ * offer, the end window, the coin bar over it and the award. Built ahead in the lobby, their first
+ * opening only wakes them instead of building a whole tree in a frame the player is watching.
+ */
+const RUN_WINDOWS = [
+  enViewType.GameUI, enViewType.FreeSkinUI, enViewType.ReviveUI, enViewType.EndUI, enViewType.CoinUI, enViewType.AwardUI,
+];
 
 /**
  * The lobby: start button, level, balances and the doors to the other screens. It stands over the
@@ -42,6 +50,8 @@ export class HomeView extends UIWindow {
   await: Image | null = null;
   awaitBtn: UINode | null = null;
   private breath: Timeline | null = null;
+  /** The next of `RUN_WINDOWS` to build ahead. */
+  private aheadAt = 0;
 
   override onInit(arg?: unknown): void {
     this.windowID = enViewType.HomeUI;
@@ -101,6 +111,19 @@ export class HomeView extends UIWindow {
     if (this.level) this.level.text = String(App.GameData?.curLevel ?? 1);
     App.Music.playMusic(`bg${App.RandomUtils.limitInteger(1, MUSIC_TRACKS)}`);
     this.endTrialSkin(core);
+    this.aheadAt = 0;
+    engine.timer.clear(this, this.buildNextAhead);
+    engine.timer.frameLoop(1, this, this.buildNextAhead);
+  }
+
+  /** One window a frame while the lobby shows; a run's frames never build one. */
+  private buildNextAhead(): void {
+    const id = RUN_WINDOWS[this.aheadAt++];
+    if (id === undefined || !this.node.visible) {
+      engine.timer.clear(this, this.buildNextAhead);
+      return;
+    }
+    App.UIManager?.buildAhead(id, () => this.node.visible);
   }
 
   /**

@@ -82,4 +82,15 @@ describe('UIFilled', () => {
     after(g, 2000);
     expect(visible(g).share).toBeCloseTo(0.75, 2);
   });
+
+  it('starts full however long it waited, never updated, before its countdown', () => {
+    const g = gauge();
+    clock.advance(60_000);
+    engine.frame(clock.read());
+    g.runCD(8);
+    after(g, 0);
+    expect(visible(g).share).toBeCloseTo(1, 2);
+    after(g, 2000);
+    expect(visible(g).share).toBeCloseTo(0.75, 2);
+  });
 });

@@ -21,9 +21,18 @@ import type { UINode } from '../../../../src/engine/ui/UINode';
 import { trackedBackend, type TrackedBackend } from '../../../../src/engine/loader/trackedBackend';
 
 const log: string[] = [];
+/** Window scripts made so far: one per window tree built. */
+let windowsMade = 0;
 
 /** A window that records its hooks and every event it hears. */
 class LogWindow extends UIWindow {
+  constructor() {
+    super();
+    windowsMade += 1;
+  }
+  override onDestroy(): void {
+    log.push(`destroy ${this.windowID}`);
+  }
   override onAwake(): void {
     log.push(`awake ${this.windowID}`);
     this.node.on('ping', this, (arg?: unknown) => log.push(`ping ${this.windowID} ${String(arg)}`));
@@ -194,6 +203,80 @@ describe('UIManager showWindow', () => {
     expect(a.node.visible).toBe(false);
     expect(ui.getShowWindow('prefabs/A.prefab')).toBeNull();
     expect(ui.getShowWindow('prefabs/Solo.prefab')).toBe(solo);
+  });
+});
+
+describe('UIManager building ahead', () => {
+  const A = 'prefabs/A.prefab';
+  /** Everything the page's microtasks and the loader still owe. */
+  const settle = async () => {
+    await disk.idle();
+    await Promise.resolve();
+  };
+
+  it('builds a window asleep and off the stage; its first show wakes that tree, as a fresh build would', async () => {
+    const before = windowsMade;
+    ui.buildAhead(A, () => true);
+    await settle();
+    engine.frame();
+    expect(windowsMade).toBe(before + 1);
+    expect(log).toEqual(['awake prefabs/Home.prefab']);
+    expect(ui.getWindow(A)).toBeUndefined();
+    expect(ui.UI_Popup!.children).toEqual([]);
+
+    const done = vi.fn((w: UIWindow) => log.push(`callback ${w.windowID}`));
+    ui.showWindow(A, done);
+    expect(done).not.toHaveBeenCalled();
+    await settle();
+    expect(windowsMade).toBe(before + 1);
+    expect(log.slice(1)).toEqual([`awake ${A}`, `show ${A}`, `callback ${A}`]);
+    const a = ui.getWindow(A)!;
+    expect(a.node.parent).toBe(ui.UI_Popup);
+    expect([a.node.width, a.node.height, a.node.visible]).toEqual([scene.width, scene.height, true]);
+  });
+
+  // How many trees stand once the request and the loads have settled, before the window's next show.
+  it.each([
+    ['the moment is refused as the layout arrives', 0, () => ui.buildAhead(A, () => false)],
+    ['the window is already registered', 1, async () => {
+      await show(A);
+      ui.hideWindow(A);
+      ui.buildAhead(A, () => true);
+    }],
+    ['its show is already loading it', 1, () => {
+      ui.showWindow(A);
+      ui.buildAhead(A, () => true);
+    }],
+    ['asked twice', 1, () => {
+      ui.buildAhead(A, () => true);
+      ui.buildAhead(A, () => true);
+    }],
+  ])('builds no second tree when %s', async (_, standing, ask) => {
+    const before = windowsMade;
+    await ask();
+    await settle();
+    expect(windowsMade - before).toBe(standing);
+    await show(A);
+    expect(windowsMade - before).toBe(1);
+    expect(log.filter((l) => l === `awake ${A}`)).toEqual([`awake ${A}`]);
+  });
+
+  it('builds nothing from a missing layout, and the show still reports it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const done = vi.fn();
+    ui.buildAhead('prefabs/Gone.prefab', () => true);
+    await settle();
+    ui.showWindow('prefabs/Gone.prefab', done);
+    await settle();
+    expect(warn).toHaveBeenCalledWith('UIManager: window "prefabs/Gone.prefab" could not be loaded');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('takes a tree built ahead and never shown down with the manager', async () => {
+    ui.buildAhead(A, () => true);
+    await settle();
+    scene.destroy();
+    expect(log).toContain(`destroy ${A}`);
   });
 });
 
