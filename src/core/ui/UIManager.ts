@@ -138,13 +138,20 @@ export class UIManager extends Script implements WindowHub {
    * lands in a moment the caller did not want; a refused or failed build leaves the show to build.
    */
   buildAhead(id: string, when: () => boolean): void {
+    // The lobby asks again each time it shows: a window already there costs no second load.
+    if (!this.lacksTree(id)) return;
     void loader.load(id, {
       type: 'prefab',
       onComplete: ([file]) => {
-        if (!isLayout(file) || !when() || this.allWindows.has(id) || this.builtAhead.has(id)) return;
+        if (!isLayout(file) || !when() || !this.lacksTree(id)) return;
         this.builtAhead.set(id, instantiateLayout(file));
       },
     });
+  }
+
+  /** Neither registered nor built ahead. */
+  private lacksTree(id: string): boolean {
+    return !this.allWindows.has(id) && !this.builtAhead.has(id);
   }
 
   /** Loads the window if needed, shows it on top of its layer, then calls back with it. */
