@@ -57,12 +57,23 @@ interface Entry {
   hasLoose: boolean;
   /** The step at which `loose` last changed. */
   loosened: number;
-  /** Its pairs, so that a member near nothing skips the lookup of its pairs. */
-  pairCount: number;
+  /** The pairs it is in: the members whose loose bounds meet its own. */
+  readonly near: Near[];
   /** The world matrix last followed: while it stays the same, the shape stays where it is. */
   readonly matrix: Matrix4;
   readonly pose: Pose;
   readonly shape: PlacedShape;
+}
+
+/** Two members whose loose bounds meet, and whether their shapes touch. */
+interface Near {
+  readonly a: Entry;
+  readonly b: Entry;
+  /** The pair's place in dispatch order: by the earlier-added collider, then by the later one. */
+  readonly rank: number;
+  readonly contact: ContactPair;
+  /** The step at which it was last brought up to date. */
+  seen: number;
 }
 
 /** A change of overlap found for a pair of colliders, waiting to be dispatched. */
@@ -106,8 +117,6 @@ export class ContactWorld {
   private asking = 0;
   /** The step's walk over the entries to ask or to follow, kept to save an array per step. */
   private readonly walk: Entry[] = [];
-  /** Collider pairs whose loose bounds meet, by rank. */
-  private readonly near = new Map<number, ContactPair>();
   /** Slots freed, the last freed last; `slots` were ever given out. */
   private readonly freeSlots: number[] = [];
   private slots = 0;
@@ -140,7 +149,7 @@ export class ContactWorld {
     if (this.entries.has(member)) return;
     const entry: Entry = {
       member, order: this.added++, on: false, quiet: false, unsure: true, placed: false, slot: -1, moved: 0, scaled: 0,
-      loose: new Float64Array(6), hasLoose: false, loosened: 0, pairCount: 0,
+      loose: new Float64Array(6), hasLoose: false, loosened: 0, near: [],
       matrix: new Matrix4(), pose: { position: new Vector3(), rotation: new Quaternion(), scale: new Vector3() },
       shape: new PlacedShape(),
     };
@@ -195,7 +204,6 @@ export class ContactWorld {
     this.heard.length = 0;
     this.unsure.length = 0;
     this.asking = 0;
-    this.near.clear();
     this.freeSlots.length = 0;
     this.slots = 0;
     this.touching.clear();
@@ -303,8 +311,9 @@ export class ContactWorld {
   }
 
   /**
-   * Brings up to date every pair with a member that moved this step, each once: a heard member
-   * with every other taking part, one nobody hears with the heard ones only.
+   * Brings up to date every pair with a member that moved this step, each once. A member whose loose
+   * bounds changed first drops the pairs they left and joins those they reached: a heard member
+   * any other taking part, one nobody hears the heard ones only.
    */
   private detect(): void {
     if (this.heardStale) this.listHeard();
@@ -312,11 +321,8 @@ export class ContactWorld {
     for (const entry of this.following) if (entry.moved === now) this.loosen(entry);
     for (const entry of this.following) {
       if (entry.moved !== now) continue;
-      for (const other of entry.quiet ? this.heard : this.following) {
-        // A pair of two that moved is met from the earlier-added one: it is on that one's list too.
-        if (other === entry || (other.moved === now && other.order < entry.order)) continue;
-        if (other.member.node !== entry.member.node) this.meet(entry, other);
-      }
+      if (entry.loosened === now) this.regroup(entry);
+      for (const near of entry.near) if (near.seen !== now) this.test(near);
     }
   }
 
@@ -339,54 +345,52 @@ export class ContactWorld {
     entry.loosened = this.steps;
   }
 
-  /** One pair after one of them moved: kept, begun or dropped as their loose bounds meet, then tested. */
-  private meet(a: Entry, b: Entry): void {
-    const rank = a.order < b.order ? a.order * PAIR_RANK + b.order : b.order * PAIR_RANK + a.order;
-    let pair = a.pairCount > 0 && b.pairCount > 0 ? this.near.get(rank) : undefined;
+  private regroup(entry: Entry): void {
+    const near = entry.near;
+    for (let i = near.length - 1; i >= 0; i--) {
+      const pair = near[i];
+      if (!boxesMeet(entry.loose, (pair.a === entry ? pair.b : pair.a).loose)) this.drop(pair);
+    }
+    for (const other of entry.quiet ? this.heard : this.following) {
+      if (other === entry || other.member.node === entry.member.node || !boxesMeet(entry.loose, other.loose)) continue;
+      if (!pairedWith(near, other)) this.open(entry, other);
+    }
+  }
+
+  private open(entry: Entry, other: Entry): void {
+    const [a, b] = entry.order < other.order ? [entry, other] : [other, entry];
+    const pair: Near = { a, b, rank: a.order * PAIR_RANK + b.order, contact: new ContactPair(), seen: 0 };
+    entry.near.push(pair);
+    other.near.push(pair);
+  }
+
+  /** Tests a pair again after one of its members moved; a change is raised for dispatch. */
+  private test(pair: Near): void {
     const now = this.steps;
-    if (a.loosened === now || b.loosened === now) {
-      if (!boxesMeet(a.loose, b.loose)) {
-        if (pair) this.drop(rank, pair, a, b);
-        return;
-      }
-      if (!pair) pair = this.open(rank, a, b);
-    }
-    if (!pair) return;
-    const [one, two] = a.slot < b.slot ? [a, b] : [b, a];
-    const was = pair.touching;
+    pair.seen = now;
+    const { a, b, contact } = pair;
+    const aFirst = a.slot < b.slot;
+    const one = aFirst ? a : b, two = aFirst ? b : a;
+    const was = contact.touching;
     const trigger = a.member.def.isTrigger === true || b.member.def.isTrigger === true;
-    if (pair.update(one.shape, two.shape, a.scaled === now || b.scaled === now, trigger) !== was) {
-      this.raised.push({ rank, first: one, second: two, started: !was });
+    if (contact.update(one.shape, two.shape, a.scaled === now || b.scaled === now, trigger) !== was) {
+      this.raised.push({ rank: pair.rank, first: one, second: two, started: !was });
     }
   }
 
-  private open(rank: number, a: Entry, b: Entry): ContactPair {
-    const pair = new ContactPair();
-    this.near.set(rank, pair);
-    a.pairCount++;
-    b.pairCount++;
-    return pair;
-  }
-
-  private drop(rank: number, pair: ContactPair, a: Entry, b: Entry): void {
-    this.near.delete(rank);
-    a.pairCount--;
-    b.pairCount--;
-    if (!pair.touching) return;
-    const [first, second] = a.slot < b.slot ? [a, b] : [b, a];
-    this.raised.push({ rank, first, second, started: false });
+  /** The pair's loose bounds parted: it goes, and a contact it held ends. */
+  private drop(pair: Near): void {
+    unlist(pair.a.near, pair);
+    unlist(pair.b.near, pair);
+    if (!pair.contact.touching) return;
+    const aFirst = pair.a.slot < pair.b.slot;
+    this.raised.push({ rank: pair.rank, first: aFirst ? pair.a : pair.b, second: aFirst ? pair.b : pair.a, started: false });
   }
 
   /** Drops the entry's pairs without a word: its contacts, if any, were ended in the books already. */
   private forgetPairs(entry: Entry): void {
-    if (!entry.pairCount) return;
-    for (const other of this.entries.values()) {
-      if (other === entry || !other.pairCount) continue;
-      const rank = entry.order < other.order ? entry.order * PAIR_RANK + other.order : other.order * PAIR_RANK + entry.order;
-      if (!this.near.delete(rank)) continue;
-      other.pairCount--;
-      if (--entry.pairCount === 0) return;
-    }
+    for (const pair of entry.near) unlist(pair.a === entry ? pair.b.near : pair.a.near, pair);
+    entry.near.length = 0;
   }
 
   private apply({ rank, first, second, started }: Raised): void {
@@ -445,6 +449,16 @@ const LOOSE_MARGIN = 0.02;
 
 function byRank(a: Raised, b: Raised): number {
   return a.rank - b.rank;
+}
+
+function pairedWith(near: Near[], other: Entry): boolean {
+  for (const pair of near) if (pair.a === other || pair.b === other) return true;
+  return false;
+}
+
+function unlist(list: Near[], pair: Near): void {
+  const at = list.indexOf(pair);
+  if (at >= 0) list.splice(at, 1);
 }
 
 function byOrder(a: Entry, b: Entry): number {

@@ -16,36 +16,38 @@ const KEEP_TURN_COS = 0.98;
  */
 export class ContactPair {
   touching = false;
-  /** Whether a full test was made, at the relative pose kept below. */
-  private tested = false;
-  /** Where `two` stood from `one`, in `one`'s frame, and turned by how much, at the last full test. */
+  /** Where `two` stood from `one`, in `one`'s frame, and turned by how much, when the touch was last found. */
   private readonly offset = new Float64Array(3);
   private readonly relative = new Float64Array(4);
   private readonly turnOne = new Float64Array(4);
   private readonly turnTwo = new Float64Array(4);
   private extent = 0;
-  private keepWithin = 0;
 
   /**
    * Brings the pair up to date after one of its shapes moved; `reshaped` when one changed its
-   * measures. A touching contact stands while neither moved far from where it was last tested;
+   * measures. A touching contact stands while neither moved far from where it was last found;
    * a trigger, and a pair apart, is tested again at every move.
    */
   update(one: PlacedShape, two: PlacedShape, reshaped: boolean, trigger: boolean): boolean {
-    relativePose(one, two);
-    if (!trigger && this.tested && !reshaped && this.stays(one, two)) return this.touching;
+    const keeps = !trigger && !reshaped && this.touching;
+    if (keeps && this.stays(one, two)) return true;
     this.touching = boxesMeet(one.bounds, two.bounds) && shapesOverlap(one, two, trigger);
-    if (!this.tested || reshaped) this.extent = Math.max(extentOf(one), extentOf(two));
-    this.tested = true;
+    if (this.touching && !trigger) this.keep(one, two, keeps);
+    return this.touching;
+  }
+
+  /** Notes where the touch was found; `posed` when `pose` holds the relative pose already. */
+  private keep(one: PlacedShape, two: PlacedShape, posed: boolean): void {
+    if (!posed) relativePose(one, two);
     for (let i = 0; i < 3; i++) this.offset[i] = pose[i];
     for (let i = 0; i < 4; i++) this.relative[i] = pose[3 + i];
     this.turnOne.set(one.turn);
     this.turnTwo.set(two.turn);
-    this.keepWithin = this.touching ? KEEP_WITHIN : 0;
-    return this.touching;
+    this.extent = Math.max(extentOf(one), extentOf(two));
   }
 
   private stays(one: PlacedShape, two: PlacedShape): boolean {
+    relativePose(one, two);
     const o = this.offset, q = this.relative;
     const moved = Math.hypot(pose[0] - o[0], pose[1] - o[1], pose[2] - o[2]);
     // The turn since: the vector part of relative * conj(kept), twice its length the chord of a unit arm.
@@ -53,7 +55,7 @@ export class ContactPair {
     const y = -pose[6] * q[1] + pose[4] * q[3] - pose[5] * q[0] + pose[3] * q[2];
     const z = -pose[6] * q[2] + pose[5] * q[3] - pose[3] * q[1] + pose[4] * q[0];
     const drift = moved + 2 * Math.hypot(x, y, z) * this.extent;
-    return drift <= this.keepWithin && turnCos(this.turnOne, one.turn) > KEEP_TURN_COS && turnCos(this.turnTwo, two.turn) > KEEP_TURN_COS;
+    return drift <= KEEP_WITHIN && turnCos(this.turnOne, one.turn) > KEEP_TURN_COS && turnCos(this.turnTwo, two.turn) > KEEP_TURN_COS;
   }
 }
 
