@@ -41,8 +41,8 @@ interface Entry {
   placed: boolean;
   /**
    * While placed, its number among the placed ones, the last freed number given out first, else a
-   * new one: of a pair, the node of the lower number hears of it first. That is how the physics
-   * library numbered them, which decided it before, and a script may act on what it hears first.
+   * new one: of a pair, the node of the lower number hears of it first. Scripts act on what they
+   * hear first, and the game's outcomes were tuned with this order.
    */
   slot: number;
   /** The step at which it last moved, changed shape or joined: its pairs are tested again then, and only then. */
@@ -96,8 +96,8 @@ interface NodePair {
 
 /**
  * Report-only contacts: each collider's shape follows its node's world pose, and every step the pairs
- * of which a member moved are tested for overlap; a pair whose members both stood still keeps what it
- * was. A collider that nobody hears (a block among blocks) is tested only against heard ones: most
+ * of which a member moved are tested for overlap (see `ContactPair` for how long a touch stands); a
+ * pair whose members both stood still keeps what it was. A collider that nobody hears (a block among blocks) is tested only against heard ones: most
  * of the touching in a knocked stack is between such, and nobody listens to it. Pairs are counted per
  * node pair, so that a node pair starts and ends exactly once however many of its colliders touch,
  * and a collider taken out ends its contacts at once.

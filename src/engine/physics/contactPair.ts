@@ -3,11 +3,11 @@ import { shapesOverlap } from './shapesOverlap';
 
 /**
  * How far two touching shapes may move against each other before their contact is worked out again;
- * until then it stands as it was, as the physics library keeps a touching pair's contact points
- * (the game's outcomes were tuned with that: a wall lifting off the ground parts from it a step late).
+ * until then it stands as it was. The game's outcomes were tuned with contacts that stand so (a wall
+ * lifting off the ground parts from it a step late), the way physics libraries keep contact points.
  */
 const KEEP_WITHIN = 0.05;
-/** Nor while either shape turned less than this (the cosine of its turn since) from where it was. */
+/** Nor after either shape turned by more than this (the cosine of its turn) from where it was. */
 const KEEP_TURN_COS = 0.98;
 
 /**

@@ -45,7 +45,7 @@ function differenceSupport(a: PlacedShape, b: PlacedShape, dx: number, dy: numbe
 }
 
 /** The shape's point farthest along (dx, dy, dz), into `probe`. */
-export function support(s: PlacedShape, dx: number, dy: number, dz: number): Float64Array {
+function support(s: PlacedShape, dx: number, dy: number, dz: number): Float64Array {
   const m = s.axes;
   const alongY = dx * m[3] + dy * m[4] + dz * m[5];
   let x = s.x, y = s.y, z = s.z, round = s.radius;
