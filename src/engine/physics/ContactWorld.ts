@@ -30,6 +30,8 @@ export type ContactSink = (kind: ContactKind, self: Object3D, other: Object3D) =
 
 interface Entry {
   member: ContactMember;
+  /** The member's node, read once: a member keeps its node. */
+  readonly node: Object3D;
   /** Place in the order of adding. */
   readonly order: number;
   on: boolean;
@@ -148,7 +150,7 @@ export class ContactWorld {
   add(member: ContactMember): void {
     if (this.entries.has(member)) return;
     const entry: Entry = {
-      member, order: this.added++, on: false, quiet: false, unsure: true, placed: false, slot: -1, moved: 0, scaled: 0,
+      member, node: member.node, order: this.added++, on: false, quiet: false, unsure: true, placed: false, slot: -1, moved: 0, scaled: 0,
       loose: new Float64Array(6), hasLoose: false, loosened: 0, near: [],
       matrix: new Matrix4(), pose: { position: new Vector3(), rotation: new Quaternion(), scale: new Vector3() },
       shape: new PlacedShape(),
@@ -298,7 +300,7 @@ export class ContactWorld {
 
   /** Places the shape where its node is, if the node's world matrix changed since the last step. */
   private follow(entry: Entry): void {
-    const matrix = worldMatrixOf(entry.member.node);
+    const matrix = worldMatrixOf(entry.node);
     if (entry.placed && matrix.equals(entry.matrix)) return;
     entry.matrix.copy(matrix);
     const change = readPose(matrix, entry.pose);
@@ -352,7 +354,7 @@ export class ContactWorld {
       if (!boxesMeet(entry.loose, (pair.a === entry ? pair.b : pair.a).loose)) this.drop(pair);
     }
     for (const other of entry.quiet ? this.heard : this.following) {
-      if (other === entry || other.member.node === entry.member.node || !boxesMeet(entry.loose, other.loose)) continue;
+      if (other === entry || other.node === entry.node || !boxesMeet(entry.loose, other.loose)) continue;
       if (!pairedWith(near, other)) this.open(entry, other);
     }
   }
@@ -402,7 +404,7 @@ export class ContactWorld {
       return;
     }
     if (this.touching.has(rank) || !live(first) || !live(second)) return;
-    const nodeA = first.member.node, nodeB = second.member.node;
+    const nodeA = first.node, nodeB = second.node;
     const trigger = first.member.def.isTrigger === true || second.member.def.isTrigger === true;
     const nodeKey = `${trigger ? 't' : 'c'}${Math.min(nodeA.id, nodeB.id)}|${Math.max(nodeA.id, nodeB.id)}`;
     this.touching.set(rank, nodeKey);
