@@ -360,7 +360,8 @@ export class ContactWorld {
   }
 
   private open(entry: Entry, other: Entry): void {
-    const [a, b] = entry.order < other.order ? [entry, other] : [other, entry];
+    const first = entry.order < other.order;
+    const a = first ? entry : other, b = first ? other : entry;
     const pair: Near = { a, b, rank: a.order * PAIR_RANK + b.order, contact: new ContactPair(), seen: 0 };
     entry.near.push(pair);
     other.near.push(pair);

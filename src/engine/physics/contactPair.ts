@@ -16,11 +16,11 @@ const KEEP_TURN_COS = 0.98;
  */
 export class ContactPair {
   touching = false;
-  /** Where `two` stood from `one`, in `one`'s frame, and turned by how much, when the touch was last found. */
-  private readonly offset = new Float64Array(3);
-  private readonly relative = new Float64Array(4);
-  private readonly turnOne = new Float64Array(4);
-  private readonly turnTwo = new Float64Array(4);
+  /**
+   * When the touch was last found: `two`'s pose seen from `one` (as `pose` holds it), then the turns
+   * of `one` and of `two`. Made at the pair's first touch: most pairs never touch.
+   */
+  private found?: Float64Array;
   private extent = 0;
 
   /**
@@ -39,23 +39,23 @@ export class ContactPair {
   /** Notes where the touch was found; `posed` when `pose` holds the relative pose already. */
   private keep(one: PlacedShape, two: PlacedShape, posed: boolean): void {
     if (!posed) relativePose(one, two);
-    for (let i = 0; i < 3; i++) this.offset[i] = pose[i];
-    for (let i = 0; i < 4; i++) this.relative[i] = pose[3 + i];
-    this.turnOne.set(one.turn);
-    this.turnTwo.set(two.turn);
+    const found = (this.found ??= new Float64Array(15));
+    found.set(pose);
+    found.set(one.turn, 7);
+    found.set(two.turn, 11);
     this.extent = Math.max(extentOf(one), extentOf(two));
   }
 
   private stays(one: PlacedShape, two: PlacedShape): boolean {
     relativePose(one, two);
-    const o = this.offset, q = this.relative;
-    const moved = Math.hypot(pose[0] - o[0], pose[1] - o[1], pose[2] - o[2]);
-    // The turn since: the vector part of relative * conj(kept), twice its length the chord of a unit arm.
-    const x = -pose[6] * q[0] + pose[3] * q[3] - pose[4] * q[2] + pose[5] * q[1];
-    const y = -pose[6] * q[1] + pose[4] * q[3] - pose[5] * q[0] + pose[3] * q[2];
-    const z = -pose[6] * q[2] + pose[5] * q[3] - pose[3] * q[1] + pose[4] * q[0];
+    const f = this.found!;
+    const moved = Math.hypot(pose[0] - f[0], pose[1] - f[1], pose[2] - f[2]);
+    // The turn since: the vector part of relative * conj(found), twice its length the chord of a unit arm.
+    const x = -pose[6] * f[3] + pose[3] * f[6] - pose[4] * f[5] + pose[5] * f[4];
+    const y = -pose[6] * f[4] + pose[4] * f[6] - pose[5] * f[3] + pose[3] * f[5];
+    const z = -pose[6] * f[5] + pose[5] * f[6] - pose[3] * f[4] + pose[4] * f[3];
     const drift = moved + 2 * Math.hypot(x, y, z) * this.extent;
-    return drift <= KEEP_WITHIN && turnCos(this.turnOne, one.turn) > KEEP_TURN_COS && turnCos(this.turnTwo, two.turn) > KEEP_TURN_COS;
+    return drift <= KEEP_WITHIN && turnCos(f, 7, one.turn) > KEEP_TURN_COS && turnCos(f, 11, two.turn) > KEEP_TURN_COS;
   }
 }
 
@@ -75,8 +75,8 @@ function relativePose(one: PlacedShape, two: PlacedShape): void {
   pose[6] = a[3] * b[3] + a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 }
 
-/** The cosine of the turn between two unit quaternions. */
-function turnCos(a: Float64Array, b: Float64Array): number {
-  const dot = a[0] * b[0] + a[1] * b[1] + a[2] * b[2] + a[3] * b[3];
+/** The cosine of the turn between two unit quaternions, the first at `at` in `a`. */
+function turnCos(a: Float64Array, at: number, b: Float64Array): number {
+  const dot = a[at] * b[0] + a[at + 1] * b[1] + a[at + 2] * b[2] + a[at + 3] * b[3];
   return 2 * dot * dot - 1;
 }
