@@ -36,7 +36,10 @@ function poseOf(side: Side): Pose {
 function ours(a: Side, b: Side, trigger: boolean): boolean {
   const one = placeShape(a.def, poseOf(a), new PlacedShape());
   const two = placeShape(b.def, poseOf(b), new PlacedShape());
-  return shapesOverlap(one, two, trigger) && shapesOverlap(two, one, trigger);
+  const touching = shapesOverlap(one, two, trigger);
+  // The same answer whichever side asks.
+  expect(shapesOverlap(two, one, trigger)).toBe(touching);
+  return touching;
 }
 
 const scaled = newScaledShape();
