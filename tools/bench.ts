@@ -100,7 +100,7 @@ const SESSION_ROWS: Array<[string, string]> = [
   ['heapMB', 'JavaScript heap after a collection, MB'], ['wasmMB', 'physics library memory, MB'],
   ['sceneNodes', '3D nodes'], ['draws', 'draws from the home camera'], ['trianglesDrawn', 'triangles drawn'],
   ['bridgeBodies', 'simulation bodies'], ['bridgeColliders', 'simulation colliders'],
-  ['contactColliders', 'contact colliders'], ['contactBodies', 'contact bodies'],
+  ['contactColliders', 'contact colliders'], ['contactShapes', 'contact shapes placed'],
   ['scripts', 'scripts'], ['tweens', 'tweens'], ['timers', 'timers'], ['uiNodes', 'UI nodes'],
   ['uiListeners', 'UI listeners'], ['domElements', 'page elements'], ['cachedFiles', 'cached files'], ['pooledItems', 'pooled items'],
 ];

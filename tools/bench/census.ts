@@ -20,7 +20,7 @@ export interface Census {
   bridgeBodies: number;
   bridgeColliders: number;
   contactColliders: number;
-  contactBodies: number;
+  contactShapes: number;
   scripts: number;
   tweens: number;
   timers: number;
@@ -52,7 +52,7 @@ export function takeCensus(core: GameCore, doc: Document): Census {
     bridgeBodies: bridge?.bodies.len() ?? 0,
     bridgeColliders: bridge?.colliders.len() ?? 0,
     contactColliders: contactWorld.colliderCount,
-    contactBodies: contactWorld.bodyCount,
+    contactShapes: contactWorld.placedCount,
     scripts: scriptRunner.count,
     tweens: tweenDriver.count,
     timers: engine.timer.count,

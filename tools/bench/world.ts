@@ -2,8 +2,8 @@
  * Cost of the 3D world headless: building the level with the most bridge bodies, a bridge frame
  * while everything sleeps, and a bridge frame while three pieces are being knocked apart. While
  * knocking, the two ways to hear of contacts are set side by side: the contact world's step (the
- * report-only world the game uses), and what the bridge's own step costs more when its bodies
- * report contacts themselves. Prints a table, then one JSON line last (machine-readable).
+ * report-only overlap tests the game uses), and what the bridge's own step costs more when its
+ * bodies report contacts themselves. Prints a table, then one JSON line last (machine-readable).
  *   npx tsx tools/bench/world.ts
  */
 import { loadRapier, RAPIER } from '../../src/engine/physics/rapier';

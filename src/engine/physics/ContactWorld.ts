@@ -1,9 +1,8 @@
-import type Rapier from '@dimforge/rapier3d-compat';
-import { RAPIER } from './rapier';
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { beginSweep, endSweep, worldMatrixOf } from '../WorldMatrices';
-import { stepWorld } from './stepWorld';
-import { newScaledShape, scaleShape, type ColliderDef, type ScaledShape } from './ColliderDef';
+import type { ColliderDef } from './ColliderDef';
+import { ContactPair } from './contactPair';
+import { boxesMeet, PlacedShape, placeShape, PoseChange, readPose, type Pose } from './contactShape';
 
 /** A collider as the contact world sees it; the `Collider` component is one. */
 export interface ContactMember {
@@ -18,7 +17,7 @@ export interface ContactMember {
   readonly tellsChanges?: boolean;
   /**
    * Whether anything hears of this collider's contacts. Two members that both say no are never
-   * paired, which spares Rapier the pairs nobody listens to. A member that does not say listens.
+   * paired, which spares the tests of pairs nobody listens to. A member that does not say listens.
    * Asked whenever `participates` is, so a member whose answer changes calls `recheck`.
    */
   listens?(): boolean;
@@ -31,28 +30,61 @@ export type ContactSink = (kind: ContactKind, self: Object3D, other: Object3D) =
 
 interface Entry {
   member: ContactMember;
+  /** The member's node, read once: a member keeps its node. */
+  readonly node: Object3D;
   /** Place in the order of adding. */
   readonly order: number;
-  body?: Rapier.RigidBody;
-  collider?: Rapier.Collider;
   on: boolean;
-  /** Nothing hears of its contacts: it rides a fixed body, which Rapier never pairs with another. */
+  /** Nothing hears of its contacts: it is paired only with members that are heard. */
   quiet: boolean;
   /** To be asked again whether it takes part. */
   unsure: boolean;
-  /** The world matrix last followed: while it stays the same, the body stays where it is. */
+  /** Its shape stands where its node stood at a step; false until it first takes part, and after it changes hearing. */
+  placed: boolean;
+  /**
+   * While placed, its number among the placed ones, the last freed number given out first, else a
+   * new one: of a pair, the node of the lower number hears of it first. Scripts act on what they
+   * hear first, and the game's outcomes were tuned with this order.
+   */
+  slot: number;
+  /** The step at which it last moved, changed shape or joined: its pairs are tested again then, and only then. */
+  moved: number;
+  /** The step at which its measures last changed with its scale. */
+  scaled: number;
+  /**
+   * Its bounds, let out a little when placed and whenever the shape outgrows them: pairs are kept
+   * while these meet, and sought or dropped only at a step where one of them changed.
+   */
+  readonly loose: Float64Array;
+  hasLoose: boolean;
+  /** The step at which `loose` last changed. */
+  loosened: number;
+  /** The pairs it is in: the members whose loose bounds meet its own. */
+  readonly near: Near[];
+  /** The world matrix last followed: while it stays the same, the shape stays where it is. */
   readonly matrix: Matrix4;
-  readonly position: Vector3;
-  readonly rotation: Quaternion;
-  readonly scale: Vector3;
+  readonly pose: Pose;
+  readonly shape: PlacedShape;
 }
 
-/** A change of contact that Rapier reported for a pair of colliders, waiting to be dispatched. */
+/** Two members whose loose bounds meet, and whether their shapes touch. */
+interface Near {
+  readonly a: Entry;
+  readonly b: Entry;
+  /** The pair's place in dispatch order: by the earlier-added collider, then by the later one. */
+  readonly rank: number;
+  readonly contact: ContactPair;
+  /** The step at which it was last brought up to date. */
+  seen: number;
+}
+
+/** A change of overlap found for a pair of colliders, waiting to be dispatched. */
 interface Raised {
   /** The pair's place in dispatch order: by the earlier-added collider, then by the later one. */
   rank: number;
-  h1: number;
-  h2: number;
+  /** The collider of the lower slot, then the other: the first one's node hears first. */
+  first: Entry;
+  second: Entry;
   started: boolean;
 }
 
@@ -64,53 +96,41 @@ interface NodePair {
   count: number;
 }
 
-const position = new Vector3();
-const rotation = new Quaternion();
-const scale = new Vector3();
-const shape: ScaledShape = newScaledShape();
-const offset = { x: 0, y: 0, z: 0 };
-
 /**
- * Report-only contacts on Rapier. Every collider rides a body that is teleported to its node's world
- * pose before each step; Rapier then reports where shapes start and stop overlapping. A collider
- * whose contacts someone hears rides a kinematic body, which Rapier pairs with bodies of every kind,
- * so nodes that never move still meet. One that nobody hears (a block among blocks) rides a fixed
- * body: Rapier never pairs two of those, and most of the touching in a knocked stack is between
- * such. Pairs are tracked here rather than trusted from Rapier, so that a node pair starts and
- * ends exactly once however many of its colliders touch, and so that a collider taken out ends its
- * contacts at once in our books; Rapier's later stop events for it then find nothing to end.
+ * Report-only contacts: each collider's shape follows its node's world pose, and every step the pairs
+ * of which a member moved are tested for overlap (see `ContactPair` for how long a touch stands); a
+ * pair whose members both stood still keeps what it was. A collider that nobody hears (a block among blocks) is tested only against heard ones: most
+ * of the touching in a knocked stack is between such, and nobody listens to it. Pairs are counted per
+ * node pair, so that a node pair starts and ends exactly once however many of its colliders touch,
+ * and a collider taken out ends its contacts at once.
  */
 export class ContactWorld {
-  private world?: Rapier.World;
-  private queue?: Rapier.EventQueue;
   private readonly entries = new Map<ContactMember, Entry>();
-  /**
-   * The entries taking part, whose bodies follow their nodes, in the order of adding: Rapier's
-   * events come out in an order that depends on the order bodies were changed in.
-   */
+  /** The entries taking part, in the order of adding. */
   private readonly following: Entry[] = [];
+  /** Of them, the ones somebody hears, in the same order; rebuilt when `following` or a hearing changes. */
+  private readonly heard: Entry[] = [];
+  private heardStale = false;
   private added = 0;
+  private steps = 0;
   /** Entries to ask again whether they take part, in no order; some may have left since. */
   private readonly unsure: Entry[] = [];
   /** Members that do not tell of their changes: while there are any, every entry is asked at every step. */
   private asking = 0;
   /** The step's walk over the entries to ask or to follow, kept to save an array per step. */
   private readonly walk: Entry[] = [];
-  private readonly byHandle = new Map<number, Entry>();
-  /** Collider-pair key → node-pair key, for every touching collider pair. */
-  private readonly touching = new Map<string, string>();
+  /** Slots freed, the last freed last; `slots` were ever given out. */
+  private readonly freeSlots: number[] = [];
+  private slots = 0;
+  /** Collider-pair rank → node-pair key, for every touching collider pair the scripts were told of. */
+  private readonly touching = new Map<number, string>();
   private readonly pairs = new Map<string, NodePair>();
   /**
-   * Events raised by the step, dispatched after Rapier is done with its queue, in the order of adding
-   * of their colliders: Rapier's own order follows its pair bookkeeping, which any change to what it
-   * pairs would reshuffle, and the order decides outcomes (a ball that meets two crates in one step
-   * is swallowed by the one heard first, and only that one counts the hit).
+   * Changes found by the step, dispatched in the order of adding of their colliders: the order decides
+   * outcomes (a ball that meets two crates in one step is swallowed by the one heard first, and only
+   * that one counts the hit).
    */
   private readonly raised: Raised[] = [];
-  private readonly raise = (h1: number, h2: number, started: boolean): void => {
-    const a = this.byHandle.get(h1)?.order ?? -1, b = this.byHandle.get(h2)?.order ?? -1;
-    this.raised.push({ rank: Math.min(a, b) * PAIR_RANK + Math.max(a, b), h1, h2, started });
-  };
   /** Pairs ended outside a step (a collider removed or switched off), dispatched at the next one. */
   private readonly ended: NodePair[] = [];
 
@@ -120,18 +140,23 @@ export class ContactWorld {
     return this.entries.size;
   }
 
-  /** Bodies in the library's world (a collider gets one when it is first placed). */
-  get bodyCount(): number {
-    return this.world?.bodies.len() ?? 0;
+  /** Colliders holding a placed shape (one is placed when it first takes part). */
+  get placedCount(): number {
+    let placed = 0;
+    for (const entry of this.entries.values()) if (entry.placed) placed++;
+    return placed;
   }
 
   add(member: ContactMember): void {
     if (this.entries.has(member)) return;
-    this.entries.set(member, {
-      member, order: this.added++, on: false, quiet: false, unsure: true, matrix: new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0),
-      position: new Vector3(NaN), rotation: new Quaternion(), scale: new Vector3(NaN),
-    });
-    this.unsure.push(this.entries.get(member)!);
+    const entry: Entry = {
+      member, node: member.node, order: this.added++, on: false, quiet: false, unsure: true, placed: false, slot: -1, moved: 0, scaled: 0,
+      loose: new Float64Array(6), hasLoose: false, loosened: 0, near: [],
+      matrix: new Matrix4(), pose: { position: new Vector3(), rotation: new Quaternion(), scale: new Vector3() },
+      shape: new PlacedShape(),
+    };
+    this.entries.set(member, entry);
+    this.unsure.push(entry);
     if (!member.tellsChanges) this.asking++;
   }
 
@@ -139,8 +164,8 @@ export class ContactWorld {
     const entry = this.entries.get(member);
     if (!entry) return;
     this.endContactsOf(entry);
-    if (entry.body && this.world) this.world.removeRigidBody(entry.body);
-    if (entry.collider) this.byHandle.delete(entry.collider.handle);
+    this.forgetPairs(entry);
+    this.unplace(entry);
     if (!member.tellsChanges) this.asking--;
     this.unfollow(entry);
     this.entries.delete(member);
@@ -154,62 +179,49 @@ export class ContactWorld {
     this.unsure.push(entry);
   }
 
-  /** One frame: follow the nodes, step, then dispatch what the step found. Needs the physics library loaded (`loadRapier`). */
+  /** One frame: follow the nodes, test the pairs that moved, then dispatch what changed. */
   step(): void {
-    const world = this.ensureWorld();
-    // Nothing moves nodes while bodies follow them: colliders under one piece look at it once.
+    this.steps++;
+    // Nothing moves nodes while shapes follow them: colliders under one piece look at it once.
     beginSweep();
     try {
-      if (this.asking) this.reviewAll(world);
-      else if (this.unsure.length) this.review(world);
-      else for (const entry of this.following) this.follow(world, entry);
+      if (this.asking) this.reviewAll();
+      else if (this.unsure.length) this.review();
+      else for (const entry of this.following) this.follow(entry);
     } finally {
       endSweep();
     }
-    stepWorld(world, this.queue);
-    this.queue!.drainCollisionEvents(this.raise);
+    this.detect();
     this.flushEnded();
     const raised = this.raised.sort(byRank);
-    for (const event of raised) this.apply(event.h1, event.h2, event.started);
+    for (const event of raised) this.apply(event);
     raised.length = 0;
     this.flushEnded();
   }
 
-  /** Forgets every collider and contact without reporting, and frees Rapier's memory. */
+  /** Forgets every collider and contact without reporting. */
   reset(): void {
-    this.queue?.free();
-    this.world?.free();
-    this.queue = undefined;
-    this.world = undefined;
     this.entries.clear();
     this.following.length = 0;
+    this.heard.length = 0;
     this.unsure.length = 0;
     this.asking = 0;
-    this.byHandle.clear();
+    this.freeSlots.length = 0;
+    this.slots = 0;
     this.touching.clear();
     this.pairs.clear();
     this.ended.length = 0;
   }
 
-  private ensureWorld(): Rapier.World {
-    if (!this.world) {
-      this.world = new RAPIER.World({ x: 0, y: 0, z: 0 });
-      this.world.integrationParameters.normalizedPredictionDistance = 0;
-      this.queue = new RAPIER.EventQueue(true);
-    }
-    return this.world;
-  }
-
   /**
-   * Asks the members that may have changed whether they take part, and moves the bodies of those
-   * that do, all in the order of adding: bodies are made (and numbered by Rapier) and changed in
-   * that order, whoever joined or left.
+   * Asks the members that may have changed whether they take part, and moves the shapes of those
+   * that do, all in the order of adding.
    */
-  private reviewAll(world: Rapier.World): void {
+  private reviewAll(): void {
     this.unsure.length = 0;
     for (const entry of this.entries.values()) {
       if (entry.unsure || !entry.member.tellsChanges) this.reconsider(entry);
-      if (entry.on) this.follow(world, entry);
+      if (entry.on) this.follow(entry);
     }
   }
 
@@ -217,11 +229,11 @@ export class ContactWorld {
    * `reviewAll` where every member tells its changes: only the unsure entries and the followed ones
    * have anything to do, so only they are walked, in the same order, the order of adding.
    */
-  private review(world: Rapier.World): void {
+  private review(): void {
     const walk = this.mergeUnsure();
     for (const entry of walk) {
       if (entry.unsure) this.reconsider(entry);
-      if (entry.on) this.follow(world, entry);
+      if (entry.on) this.follow(entry);
     }
   }
 
@@ -246,8 +258,9 @@ export class ContactWorld {
     const on = entry.member.participates();
     if (on === entry.on) return;
     entry.on = on;
-    entry.collider?.setEnabled(on);
+    this.heardStale = true;
     if (on) {
+      entry.moved = this.steps;
       const list = this.following;
       let at = list.length;
       while (at > 0 && list[at - 1].order > entry.order) at--;
@@ -255,21 +268,29 @@ export class ContactWorld {
     } else {
       this.unfollow(entry);
       this.endContactsOf(entry);
+      this.forgetPairs(entry);
+      entry.hasLoose = false;
     }
   }
 
   /**
-   * A member that starts or stops being heard changes its kind of body: the old one goes with its
-   * contacts, which begin again with the new one (made by `follow` at the next step it takes part in).
+   * A member that starts or stops being heard meets others anew: its contacts end, and begin again
+   * with whatever it overlaps at the next step it takes part in.
    */
   private hush(entry: Entry, quiet: boolean): void {
     entry.quiet = quiet;
-    if (!entry.collider) return;
+    this.heardStale = true;
+    if (!entry.placed) return;
     this.endContactsOf(entry);
-    this.byHandle.delete(entry.collider.handle);
-    this.world!.removeRigidBody(entry.body!);
-    entry.body = entry.collider = undefined;
-    entry.scale.set(NaN, NaN, NaN);
+    this.forgetPairs(entry);
+    this.unplace(entry);
+  }
+
+  private unplace(entry: Entry): void {
+    if (!entry.placed) return;
+    entry.placed = entry.hasLoose = false;
+    this.freeSlots.push(entry.slot);
+    entry.slot = -1;
   }
 
   private unfollow(entry: Entry): void {
@@ -277,76 +298,117 @@ export class ContactWorld {
     if (at >= 0) this.following.splice(at, 1);
   }
 
-  /** Puts the body where its node is, if the node's world matrix changed since the last step. */
-  private follow(world: Rapier.World, entry: Entry): void {
-    const matrix = worldMatrixOf(entry.member.node);
-    if (entry.collider && matrix.equals(entry.matrix)) return;
+  /** Places the shape where its node is, if the node's world matrix changed since the last step. */
+  private follow(entry: Entry): void {
+    const matrix = worldMatrixOf(entry.node);
+    if (entry.placed && matrix.equals(entry.matrix)) return;
     entry.matrix.copy(matrix);
-    matrix.decompose(position, rotation, scale);
-    if (!entry.collider) this.create(world, entry);
-    if (!scale.equals(entry.scale)) this.rescale(entry);
-    if (!position.equals(entry.position)) {
-      entry.body!.setTranslation(position, true);
-      entry.position.copy(position);
+    const change = readPose(matrix, entry.pose);
+    if (change === PoseChange.None && entry.placed) return;
+    placeShape(entry.member.def, entry.pose, entry.shape);
+    if (change === PoseChange.Scaled) entry.scaled = this.steps;
+    if (!entry.placed) entry.slot = this.freeSlots.pop() ?? this.slots++;
+    entry.placed = true;
+    entry.moved = this.steps;
+  }
+
+  /**
+   * Brings up to date every pair with a member that moved this step, each once. A member whose loose
+   * bounds changed first drops the pairs they left and joins those they reached: a heard member
+   * any other taking part, one nobody hears the heard ones only.
+   */
+  private detect(): void {
+    if (this.heardStale) this.listHeard();
+    const now = this.steps;
+    for (const entry of this.following) if (entry.moved === now) this.loosen(entry);
+    for (const entry of this.following) {
+      if (entry.moved !== now) continue;
+      if (entry.loosened === now) this.regroup(entry);
+      for (const near of entry.near) if (near.seen !== now) this.test(near);
     }
-    if (!rotation.equals(entry.rotation)) {
-      entry.body!.setRotation(rotation, true);
-      entry.rotation.copy(rotation);
+  }
+
+  private listHeard(): void {
+    this.heardStale = false;
+    this.heard.length = 0;
+    for (const entry of this.following) if (!entry.quiet) this.heard.push(entry);
+  }
+
+  /** Lets the loose bounds out around the shape's bounds where these outgrew them. */
+  private loosen(entry: Entry): void {
+    const loose = entry.loose, bounds = entry.shape.bounds;
+    if (entry.hasLoose && loose[0] <= bounds[0] && loose[1] <= bounds[1] && loose[2] <= bounds[2]
+      && bounds[3] <= loose[3] && bounds[4] <= loose[4] && bounds[5] <= loose[5]) return;
+    for (let i = 0; i < 3; i++) {
+      loose[i] = bounds[i] - LOOSE_MARGIN;
+      loose[3 + i] = bounds[3 + i] + LOOSE_MARGIN;
+    }
+    entry.hasLoose = true;
+    entry.loosened = this.steps;
+  }
+
+  private regroup(entry: Entry): void {
+    const near = entry.near;
+    for (let i = near.length - 1; i >= 0; i--) {
+      const pair = near[i];
+      if (!boxesMeet(entry.loose, (pair.a === entry ? pair.b : pair.a).loose)) this.drop(pair);
+    }
+    for (const other of entry.quiet ? this.heard : this.following) {
+      if (other === entry || other.node === entry.node || !boxesMeet(entry.loose, other.loose)) continue;
+      if (!pairedWith(near, other)) this.open(entry, other);
     }
   }
 
-  private create(world: Rapier.World, entry: Entry): void {
-    const def = entry.member.def;
-    scaleShape(def, scale, shape);
-    const kind = entry.quiet ? RAPIER.RigidBodyDesc.fixed() : RAPIER.RigidBodyDesc.kinematicPositionBased();
-    entry.body = world.createRigidBody(kind
-      .setTranslation(position.x, position.y, position.z)
-      .setRotation({ x: rotation.x, y: rotation.y, z: rotation.z, w: rotation.w }));
-    const desc = shapeDesc(def)
-      .setSensor(def.isTrigger === true)
-      .setActiveCollisionTypes(RAPIER.ActiveCollisionTypes.ALL)
-      .setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS);
-    entry.collider = world.createCollider(desc, entry.body);
-    entry.position.copy(position);
-    entry.rotation.copy(rotation);
-    this.byHandle.set(entry.collider.handle, entry);
+  private open(entry: Entry, other: Entry): void {
+    const first = entry.order < other.order;
+    const a = first ? entry : other, b = first ? other : entry;
+    const pair: Near = { a, b, rank: a.order * PAIR_RANK + b.order, contact: new ContactPair(), seen: 0 };
+    entry.near.push(pair);
+    other.near.push(pair);
   }
 
-  private rescale(entry: Entry): void {
-    const def = entry.member.def;
-    const collider = entry.collider!;
-    scaleShape(def, scale, shape);
-    // `setHalfExtents` leaves the library's copy of the vector for the garbage collector to free, one
-    // per call; a fresh cuboid frees its own, and sets the same extents.
-    if (def.shape === 'box') collider.setShape(new RAPIER.Cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z));
-    else collider.setRadius(shape.radius);
-    if (def.shape === 'cylinder' || def.shape === 'capsule') collider.setHalfHeight(shape.halfHeight);
-    entry.scale.copy(scale);
-    // Without an offset the collider sits at its body's origin at every scale, where it was made.
-    if (!def.center) return;
-    const [cx, cy, cz] = def.center;
-    offset.x = cx * scale.x;
-    offset.y = cy * scale.y;
-    offset.z = cz * scale.z;
-    collider.setTranslationWrtParent(offset);
+  /** Tests a pair again after one of its members moved; a change is raised for dispatch. */
+  private test(pair: Near): void {
+    const now = this.steps;
+    pair.seen = now;
+    const { a, b, contact } = pair;
+    const aFirst = a.slot < b.slot;
+    const one = aFirst ? a : b, two = aFirst ? b : a;
+    const was = contact.touching;
+    const trigger = a.member.def.isTrigger === true || b.member.def.isTrigger === true;
+    if (contact.update(one.shape, two.shape, a.scaled === now || b.scaled === now, trigger) !== was) {
+      this.raised.push({ rank: pair.rank, first: one, second: two, started: !was });
+    }
   }
 
-  private apply(h1: number, h2: number, started: boolean): void {
-    const colliderKey = h1 < h2 ? `${h1}|${h2}` : `${h2}|${h1}`;
+  /** The pair's loose bounds parted: it goes, and a contact it held ends. */
+  private drop(pair: Near): void {
+    unlist(pair.a.near, pair);
+    unlist(pair.b.near, pair);
+    if (!pair.contact.touching) return;
+    const aFirst = pair.a.slot < pair.b.slot;
+    this.raised.push({ rank: pair.rank, first: aFirst ? pair.a : pair.b, second: aFirst ? pair.b : pair.a, started: false });
+  }
+
+  /** Drops the entry's pairs without a word: its contacts, if any, were ended in the books already. */
+  private forgetPairs(entry: Entry): void {
+    for (const pair of entry.near) unlist(pair.a === entry ? pair.b.near : pair.a.near, pair);
+    entry.near.length = 0;
+  }
+
+  private apply({ rank, first, second, started }: Raised): void {
     if (!started) {
-      const nodeKey = this.touching.get(colliderKey);
+      const nodeKey = this.touching.get(rank);
       if (nodeKey === undefined) return;
-      this.touching.delete(colliderKey);
+      this.touching.delete(rank);
       this.release(nodeKey);
       return;
     }
-    const a = this.byHandle.get(h1), b = this.byHandle.get(h2);
-    if (!a || !b || this.touching.has(colliderKey) || !live(a) || !live(b)) return;
-    const nodeA = a.member.node, nodeB = b.member.node;
-    if (nodeA === nodeB) return;
-    const trigger = a.member.def.isTrigger === true || b.member.def.isTrigger === true;
+    if (this.touching.has(rank) || !live(first) || !live(second)) return;
+    const nodeA = first.node, nodeB = second.node;
+    const trigger = first.member.def.isTrigger === true || second.member.def.isTrigger === true;
     const nodeKey = `${trigger ? 't' : 'c'}${Math.min(nodeA.id, nodeB.id)}|${Math.max(nodeA.id, nodeB.id)}`;
-    this.touching.set(colliderKey, nodeKey);
+    this.touching.set(rank, nodeKey);
     const pair = this.pairs.get(nodeKey);
     if (pair) {
       pair.count++;
@@ -359,13 +421,10 @@ export class ContactWorld {
   }
 
   private endContactsOf(entry: Entry): void {
-    if (!entry.collider) return;
-    // Read off the key as it stands: splitting every touching pair's key made garbage each frame.
-    const first = `${entry.collider.handle}|`;
-    const second = `|${entry.collider.handle}`;
-    for (const [colliderKey, nodeKey] of this.touching) {
-      if (!colliderKey.startsWith(first) && !colliderKey.endsWith(second)) continue;
-      this.touching.delete(colliderKey);
+    for (const [rank, nodeKey] of this.touching) {
+      const first = Math.floor(rank / PAIR_RANK);
+      if (first !== entry.order && rank - first * PAIR_RANK !== entry.order) continue;
+      this.touching.delete(rank);
       this.release(nodeKey);
     }
   }
@@ -388,9 +447,21 @@ export class ContactWorld {
 
 /** Ranks a pair of orders of adding as one number; exact while fewer colliders than this were ever added. */
 const PAIR_RANK = 2 ** 26;
+/** How far loose bounds are let out around a shape's bounds when it is placed or outgrows them. */
+const LOOSE_MARGIN = 0.02;
 
 function byRank(a: Raised, b: Raised): number {
   return a.rank - b.rank;
+}
+
+function pairedWith(near: Near[], other: Entry): boolean {
+  for (const pair of near) if (pair.a === other || pair.b === other) return true;
+  return false;
+}
+
+function unlist(list: Near[], pair: Near): void {
+  const at = list.indexOf(pair);
+  if (at >= 0) list.splice(at, 1);
 }
 
 function byOrder(a: Entry, b: Entry): number {
@@ -400,17 +471,4 @@ function byOrder(a: Entry, b: Entry): number {
 /** Also re-asked at dispatch time: an earlier handler of the same step may have switched it off. */
 function live(entry: Entry): boolean {
   return entry.on && entry.member.participates();
-}
-
-function shapeDesc(def: ColliderDef): Rapier.ColliderDesc {
-  switch (def.shape) {
-    case 'box':
-      return RAPIER.ColliderDesc.cuboid(shape.halfExtents.x, shape.halfExtents.y, shape.halfExtents.z);
-    case 'sphere':
-      return RAPIER.ColliderDesc.ball(shape.radius);
-    case 'cylinder':
-      return RAPIER.ColliderDesc.cylinder(shape.halfHeight, shape.radius);
-    case 'capsule':
-      return RAPIER.ColliderDesc.capsule(shape.halfHeight, shape.radius);
-  }
 }

@@ -163,6 +163,53 @@ describe('contact world', () => {
   });
 });
 
+describe('contact world: contacts that stand', () => {
+  // A block pressed 0.001 into the ground, lifted in steps: its contact stands while it moved less than
+  // 0.05 from where it was last tested, unless their bounds (let out by 0.02 when placed or outgrown)
+  // part first.
+  it.each<[string, number[], boolean[]]>([
+    ['lifts of 0.009 and 0.03 keep it, one to 0.06 in all ends it', [0.009, 0.03, 0.06], [false, false, true]],
+    ['a lift of 0.039 keeps it, their bounds still meeting', [0.039], [false]],
+    ['a lift of 0.045 at once parts their bounds', [0.045], [true]],
+    ['bounds let out at a lift of 0.03 still meet at 0.048', [0.03, 0.048], [false, false]],
+    ['a block set down again keeps it', [0.009, -0.001], [false, false]],
+  ])('%s', (_title, lifts, exits) => {
+    collide(node('ground'), { shape: 'box', size: [14, 1, 40], center: [0, -0.5, 0] });
+    const block = node('block');
+    block.position.y = 0.699;
+    collide(block, { shape: 'box', size: [1, 1.4, 1] });
+    expect(step()).toEqual(['enter ground<block', 'enter block<ground']);
+    const seen = lifts.map((lift) => {
+      block.position.y = 0.699 + lift;
+      return step().includes('exit block<ground');
+    });
+    expect(seen).toEqual(exits);
+  });
+
+  it('a contact that stood is tested again when a shape is resized', () => {
+    collide(node('ground'), { shape: 'box', size: [14, 1, 40], center: [0, -0.5, 0] });
+    const block = node('block');
+    block.position.y = 0.699;
+    collide(block, { shape: 'box', size: [1, 1.4, 1] });
+    step();
+    block.position.y = 0.709;
+    expect(step()).toEqual([]);
+    block.scale.set(1, 0.99, 1);
+    expect(step()).toEqual(['exit ground<block', 'exit block<ground']);
+  });
+
+  it('of two nodes that meet, the one whose collider was placed in the slot freed last hears first', () => {
+    // Slots are handed out as colliders are placed, the last one freed first: b, added after a, is
+    // placed in x's slot, below a's.
+    const x = collide(node('x', 10));
+    collide(node('a'));
+    step();
+    world.remove(x);
+    collide(node('b', 0.5));
+    expect(step()).toEqual(['enter b<a', 'enter a<b']);
+  });
+});
+
 describe('contact world: memory', () => {
   // The library's memory never shrinks: anything a step leaves behind stays for good in a long session.
   it.each<[string, ColliderDef]>([
