@@ -72,6 +72,15 @@ export class ScriptRunner {
   private nextSeq = 0;
   private frameId = 0;
   private stale = false;
+  private calls = 0;
+
+  /**
+   * Counts hook calls, and each pass's opening as one more: a script whose call is one after its
+   * previous one knows that, since then, no other script has run and the engine has done nothing.
+   */
+  get call(): number {
+    return this.calls;
+  }
 
   /** Scripts running or about to run. */
   get count(): number {
@@ -115,10 +124,12 @@ export class ScriptRunner {
   runStarts(report: Report): void {
     const starts = this.starts;
     if (!starts.length) return;
+    this.calls++;
     for (let i = 0; i < starts.length; i++) {
       const life = starts[i];
       if (life.started || !this.eligible(life)) continue;
       life.started = true;
+      this.calls++;
       try {
         life.script.onStart();
       } catch (error) {
@@ -130,9 +141,11 @@ export class ScriptRunner {
 
   run(hook: 'onUpdate' | 'onLateUpdate', report: Report): void {
     const list = hook === 'onUpdate' ? this.updates : this.lates;
+    this.calls++;
     for (let i = 0; i < list.length; i++) {
       const life = list[i];
       if (!life.started || !this.eligible(life)) continue;
+      this.calls++;
       try {
         life.script[hook]();
       } catch (error) {

@@ -31,8 +31,17 @@ let sweeps = 0;
  * up to date on its first reading only, however many descendants ask after it. For loops that read
  * many world matrices and move no node.
  */
-export function beginSweep(): void {
+export function beginSweep(): number {
   sweep = ++sweeps;
+  return sweep;
+}
+
+/**
+ * Takes up a sweep `beginSweep` opened and `endSweep` closed: what was read in it is not read again.
+ * Only for a caller that knows no node has moved since it closed.
+ */
+export function resumeSweep(id: number): void {
+  sweep = id;
 }
 
 export function endSweep(): void {
