@@ -15,6 +15,8 @@ const playerAt = new Vector3();
 /** The sweep the last part read in (0 once it removed something), and the hook call it read in. */
 let lastSweep = 0;
 let lastCall = -1;
+/** The player whose position `playerAt` holds as read in `lastSweep`; null when none was read in it. */
+let playerRead: Object3D | null = null;
 
 /** Rising pieces dip under the track on purpose; they are not knocked off. */
 function isRisingPiece(node: Object3D): boolean {
@@ -39,7 +41,10 @@ export class Barrier extends Script {
     openSweep();
     try {
       here.setFromMatrixPosition(worldMatrixOf(node));
-      if (player) playerAt.setFromMatrixPosition(worldMatrixOf(player));
+      if (player && player !== playerRead) {
+        playerAt.setFromMatrixPosition(worldMatrixOf(player));
+        playerRead = player;
+      }
     } finally {
       endSweep();
     }
@@ -61,11 +66,15 @@ export class Barrier extends Script {
 
 /**
  * Goes on with the previous part's sweep when that part's update was the hook called just before this
- * one and removed nothing: then nothing has run since that could have moved a node.
+ * one and removed nothing: then nothing has run since that could have moved a node, and the player
+ * stands where that part saw it.
  */
 function openSweep(): void {
   const call = scriptRunner.call;
   if (lastSweep !== 0 && call === lastCall + 1) resumeSweep(lastSweep);
-  else lastSweep = beginSweep();
+  else {
+    lastSweep = beginSweep();
+    playerRead = null;
+  }
   lastCall = call;
 }
