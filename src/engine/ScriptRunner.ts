@@ -70,10 +70,10 @@ export class ScriptRunner {
   private calls = 0;
 
   /**
-   * Counts hook calls, and each pass's opening as one more: a script whose call is one after its
-   * previous one knows that, since then, no other script has run and the engine has done nothing.
+   * Counts hook calls, each pass's opening counting as one more: a hook that reads one more than the
+   * hook before it read knows that nothing ran in between, neither another script nor the engine.
    */
-  get call(): number {
+  get hookCalls(): number {
     return this.calls;
   }
 

@@ -180,9 +180,9 @@ describe('changes during a frame', () => {
   it('a hook\'s call number follows the previous hook\'s only when both are in one pass', () => {
     const calls: [string, number][] = [];
     class Counted extends Script {
-      override onStart(): void { calls.push([`${this.owner.name}:start`, scriptRunner.call]); }
-      override onUpdate(): void { calls.push([`${this.owner.name}:update`, scriptRunner.call]); }
-      override onLateUpdate(): void { calls.push([`${this.owner.name}:late`, scriptRunner.call]); }
+      override onStart(): void { calls.push([`${this.owner.name}:start`, scriptRunner.hookCalls]); }
+      override onUpdate(): void { calls.push([`${this.owner.name}:update`, scriptRunner.hookCalls]); }
+      override onLateUpdate(): void { calls.push([`${this.owner.name}:late`, scriptRunner.hookCalls]); }
     }
     addScript(node('a', root), Counted);
     addScript(node('b', root), Counted);

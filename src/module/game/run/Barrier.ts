@@ -70,7 +70,7 @@ export class Barrier extends Script {
  * stands where that part saw it.
  */
 function openSweep(): void {
-  const call = scriptRunner.call;
+  const call = scriptRunner.hookCalls;
   if (lastSweep !== 0 && call === lastCall + 1) resumeSweep(lastSweep);
   else {
     lastSweep = beginSweep();
