@@ -39,11 +39,6 @@ function basePrototype(script: Script): Script {
   return proto as Script;
 }
 
-/** Whether the script's class has its own body for the hook; the base class's are empty. */
-function overrides(script: Script, hook: 'onUpdate' | 'onLateUpdate'): boolean {
-  return script[hook] !== basePrototype(script)[hook];
-}
-
 function bySeq(a: ScriptLife, b: ScriptLife): number {
   return a.seq - b.seq;
 }
@@ -72,6 +67,15 @@ export class ScriptRunner {
   private nextSeq = 0;
   private frameId = 0;
   private stale = false;
+  private calls = 0;
+
+  /**
+   * Counts hook calls, each pass's opening counting as one more: a hook that reads one more than the
+   * hook before it read knows that nothing ran in between, neither another script nor the engine.
+   */
+  get hookCalls(): number {
+    return this.calls;
+  }
 
   /** Scripts running or about to run. */
   get count(): number {
@@ -102,9 +106,13 @@ export class ScriptRunner {
     this.frameId++;
     if (!this.pending.length) return;
     for (const life of this.pending) {
+      const { script } = life;
+      // A class without its own body for a hook has the base class's empty one. The hooks are read by
+      // name: a key read off scripts of dozens of classes is looked up the slow way every time.
+      const base = basePrototype(script);
       if (!life.started) this.starts.push(life);
-      if (overrides(life.script, 'onUpdate')) this.updates.push(life);
-      if (overrides(life.script, 'onLateUpdate')) this.lates.push(life);
+      if (script.onUpdate !== base.onUpdate) this.updates.push(life);
+      if (script.onLateUpdate !== base.onLateUpdate) this.lates.push(life);
     }
     this.pending.length = 0;
     // Re-enabled scripts go back to the place of their first enabling.
@@ -115,10 +123,12 @@ export class ScriptRunner {
   runStarts(report: Report): void {
     const starts = this.starts;
     if (!starts.length) return;
+    this.calls++;
     for (let i = 0; i < starts.length; i++) {
       const life = starts[i];
       if (life.started || !this.eligible(life)) continue;
       life.started = true;
+      this.calls++;
       try {
         life.script.onStart();
       } catch (error) {
@@ -129,12 +139,17 @@ export class ScriptRunner {
   }
 
   run(hook: 'onUpdate' | 'onLateUpdate', report: Report): void {
-    const list = hook === 'onUpdate' ? this.updates : this.lates;
+    const late = hook === 'onLateUpdate';
+    const list = late ? this.lates : this.updates;
+    this.calls++;
     for (let i = 0; i < list.length; i++) {
       const life = list[i];
       if (!life.started || !this.eligible(life)) continue;
+      this.calls++;
       try {
-        life.script[hook]();
+        // Called by name, for the reason given where the lists are filled.
+        if (late) life.script.onLateUpdate();
+        else life.script.onUpdate();
       } catch (error) {
         report(error);
       }

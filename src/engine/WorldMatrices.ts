@@ -2,7 +2,10 @@ import { Matrix4, Object3D, type Quaternion, type Vector3 } from 'three';
 
 /** What a node's world matrix was last computed from here, and the result. */
 interface Basis {
+  readonly node: Object3D;
   parent: Object3D | null;
+  /** The parent's basis while `parent` is the node's parent: the walk up then needs no lookup. */
+  parentBasis: Basis | null;
   parentVersion: number;
   /** Changes whenever the world matrix is computed anew, so that children know to follow. */
   version: number;
@@ -31,8 +34,17 @@ let sweeps = 0;
  * up to date on its first reading only, however many descendants ask after it. For loops that read
  * many world matrices and move no node.
  */
-export function beginSweep(): void {
+export function beginSweep(): number {
   sweep = ++sweeps;
+  return sweep;
+}
+
+/**
+ * Takes up a sweep `beginSweep` opened and `endSweep` closed: what was read in it is not read again.
+ * Only for a caller that knows no node has moved since it closed.
+ */
+export function resumeSweep(id: number): void {
+  sweep = id;
 }
 
 export function endSweep(): void {
@@ -48,7 +60,7 @@ export function endSweep(): void {
  * itself would leave it; the returned matrix is that one.
  */
 export function worldMatrixOf(node: Object3D): Matrix4 {
-  refresh(node);
+  basisOf(node);
   return node.matrixWorld;
 }
 
@@ -57,39 +69,48 @@ export function worldPositionOf(node: Object3D, target: Vector3): Vector3 {
   return target.setFromMatrixPosition(worldMatrixOf(node));
 }
 
-function refresh(node: Object3D): number {
+/** The node's basis, brought up to date. */
+function basisOf(node: Object3D): Basis {
   const basis = bases.get(node);
-  if (basis === undefined) return first(node);
-  if (sweep !== 0 && basis.sweep === sweep) return basis.version;
+  return basis === undefined ? first(node) : refresh(basis);
+}
+
+function refresh(basis: Basis): Basis {
+  if (sweep !== 0 && basis.sweep === sweep) return basis;
+  const node = basis.node;
   const parent = node.parent;
-  const parentVersion = parent === null ? 0 : refresh(parent);
+  const above = parent === null ? null
+    : parent === basis.parent && basis.parentBasis !== null ? refresh(basis.parentBasis) : basisOf(parent);
+  const parentVersion = above === null ? 0 : above.version;
   basis.sweep = sweep;
   if (basis.parent === parent && basis.parentVersion === parentVersion && sameLocal(basis) && plain(node)) {
     // Someone else may have computed this node's matrix from other values in between.
     node.matrixWorld.copy(basis.world);
-    return basis.version;
+    return basis;
   }
   node.updateWorldMatrix(false, false);
   basis.parent = parent;
+  basis.parentBasis = above;
   basis.parentVersion = parentVersion;
   basis.version = ++versions;
   readLocal(basis);
   basis.world.copy(node.matrixWorld);
-  return basis.version;
+  return basis;
 }
 
 /** A node read for the first time: its matrix is computed, as three.js would, and its basis noted. */
-function first(node: Object3D): number {
+function first(node: Object3D): Basis {
   const parent = node.parent;
-  const parentVersion = parent === null ? 0 : refresh(parent);
+  const above = parent === null ? null : basisOf(parent);
   node.updateWorldMatrix(false, false);
   const { position, quaternion, scale } = node;
   const basis: Basis = {
-    parent, parentVersion, version: ++versions, position, quaternion, scale, local: [], world: node.matrixWorld.clone(), sweep,
+    node, parent, parentBasis: above, parentVersion: above === null ? 0 : above.version, version: ++versions,
+    position, quaternion, scale, local: [], world: node.matrixWorld.clone(), sweep,
   };
   readLocal(basis);
   bases.set(node, basis);
-  return basis.version;
+  return basis;
 }
 
 const plainUpdate = Object3D.prototype.updateWorldMatrix;

@@ -91,14 +91,16 @@ export class Timeline implements Animation {
     }
   }
 
+  /** Steps in a row on one target (a pulse's swell and settle) ask it once. */
   private unseen(): boolean {
-    let tracks = 0;
+    let asked: object | null = null;
     for (const step of this.steps) {
-      if (!step.track) continue;
-      if ((step.track.target as MaybeConcealed).concealed !== true) return false;
-      tracks++;
+      const target = step.track?.target;
+      if (target === undefined || target === asked) continue;
+      if ((target as MaybeConcealed).concealed !== true) return false;
+      asked = target;
     }
-    return tracks > 0;
+    return asked !== null;
   }
 
   private rewind(): void {

@@ -230,7 +230,7 @@ export class camera extends Script {
   }
 
   private rise(node: Object3D): void {
-    if (node.getWorldPosition(here).y <= this.startPosY) node.translateY(this.startMoveSpeed);
+    if (worldPositionOf(node, here).y <= this.startPosY) node.translateY(this.startMoveSpeed);
     const turn = this.startRotationX - this.initRotationX;
     if (this.recordRotation <= turn) {
       this.recordRotation += this.startRotateSpeed;
@@ -292,7 +292,7 @@ export class camera extends Script {
   }
 
   private worldX(): number {
-    return (this.owner as Object3D).getWorldPosition(here).x;
+    return worldPositionOf(this.owner as Object3D, here).x;
   }
 
   /** The anchor's x plus the character's world x (the anchor itself always runs at x = 0). */

@@ -3,6 +3,7 @@ import { Object3D } from 'three';
 import { engine } from '../../../src/engine/Engine';
 import { addChild, addRoot, addScript, destroyNode, removeScript, removeSelf, setActive, type TreeNode } from '../../../src/engine/Node';
 import { Script } from '../../../src/engine/Script';
+import { scriptRunner } from '../../../src/engine/ScriptRunner';
 import { ManualClock } from '../../../src/engine/time/ManualClock';
 
 let log: string[] = [];
@@ -174,6 +175,24 @@ describe('changes during a frame', () => {
     scripts[0].enabled = true;
     take();
     expect(frame().filter((entry) => entry.endsWith(':update'))).toEqual(['p:update', 'q:update', 'r:update']);
+  });
+
+  it('a hook\'s call number follows the previous hook\'s only when both are in one pass', () => {
+    const calls: [string, number][] = [];
+    class Counted extends Script {
+      override onStart(): void { calls.push([`${this.owner.name}:start`, scriptRunner.hookCalls]); }
+      override onUpdate(): void { calls.push([`${this.owner.name}:update`, scriptRunner.hookCalls]); }
+      override onLateUpdate(): void { calls.push([`${this.owner.name}:late`, scriptRunner.hookCalls]); }
+    }
+    addScript(node('a', root), Counted);
+    addScript(node('b', root), Counted);
+    frame();
+    frame();
+    const follows = calls.slice(1).map(([hook, call], i) => `${hook} ${call === calls[i][1] + 1}`);
+    expect(follows).toEqual([
+      'b:start true', 'a:update false', 'b:update true', 'a:late false', 'b:late true',
+      'a:update false', 'b:update true', 'a:late false', 'b:late true',
+    ]);
   });
 
   it('scripts with only some hooks keep their order in each pass, and one stopped before starting still starts once', () => {

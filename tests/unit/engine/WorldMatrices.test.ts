@@ -29,6 +29,11 @@ describe('world matrices computed where something changed', () => {
     ['an ancestor turns', (n) => n.piece.rotation.set(0, 0, 0.3)],
     ['an ancestor is scaled', (n) => n.root.scale.set(1, 3, 1)],
     ['the leaf moves to another parent', (n) => n.other.add(n.leaf)],
+    ['an ancestor moves to another parent, which has moved', (n) => {
+      n.other.position.x = 3;
+      n.other.add(n.part);
+    }],
+    ['an ancestor leaves the tree', (n) => n.piece.remove(n.part)],
     ['an ancestor moves and moves back', (n) => {
       n.part.position.x = 9;
       n.leaf.getWorldPosition(new Vector3());

@@ -145,6 +145,18 @@ describe('Timeline', () => {
     expect(button.scaleX).toBeCloseTo(1.75);
   });
 
+  it('a loop holds still only while every one of its targets is out of sight', () => {
+    const hidden = { scaleX: 1, concealed: true };
+    const shown = { scaleX: 1, concealed: false };
+    const loop = new Timeline().to(hidden, { scaleX: 2 }, 100).to(hidden, { scaleX: 1 }, 100).to(shown, { scaleX: 3 }, 100);
+    loop.play(true, true);
+    play(250, 50);
+    expect([hidden.scaleX, shown.scaleX]).toEqual([1, 2.0]);
+    shown.concealed = true;
+    play(500, 50);
+    expect(shown.scaleX).toBe(2);
+  });
+
   it('pause holds the position and play(false) resumes from it', () => {
     const target = { x: 0 };
     const line = new Timeline().to(target, { x: 100 }, 100);

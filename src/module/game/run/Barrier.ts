@@ -1,7 +1,8 @@
 import { Vector3, type Object3D } from 'three';
 import { destroyNode } from '../../../engine/Node';
-import { beginSweep, endSweep, worldMatrixOf } from '../../../engine/WorldMatrices';
+import { beginSweep, endSweep, resumeSweep, worldMatrixOf } from '../../../engine/WorldMatrices';
 import { Script } from '../../../engine/Script';
+import { scriptRunner } from '../../../engine/ScriptRunner';
 import { App } from '../../../core/App';
 
 /** Below this a piece has left the track. */
@@ -10,6 +11,12 @@ const RISING_GROUP = 'ups';
 
 const here = new Vector3();
 const playerAt = new Vector3();
+
+/** The sweep the last part read in (0 once it removed something), and the hook call it read in. */
+let lastSweep = 0;
+let lastCall = -1;
+/** The player whose position `playerAt` holds as read in `lastSweep`; null when none was read in it. */
+let playerRead: Object3D | null = null;
 
 /** Rising pieces dip under the track on purpose; they are not knocked off. */
 function isRisingPiece(node: Object3D): boolean {
@@ -29,12 +36,15 @@ export class Barrier extends Script {
     const node = this.owner as Object3D;
     const hub = App.GameCore;
     const player = hub?.player;
-    // Forty parts ask after the same player every frame: what stood still is not computed again, and
-    // the ancestors the part and the player share are looked at once.
-    beginSweep();
+    // Forty parts ask after the same player every frame, one after another: what stood still is not
+    // computed again, and the ancestors the parts and the player share are looked at once.
+    openSweep();
     try {
       here.setFromMatrixPosition(worldMatrixOf(node));
-      if (player) playerAt.setFromMatrixPosition(worldMatrixOf(player));
+      if (player && player !== playerRead) {
+        playerAt.setFromMatrixPosition(worldMatrixOf(player));
+        playerRead = player;
+      }
     } finally {
       endSweep();
     }
@@ -42,6 +52,8 @@ export class Barrier extends Script {
     if (fallen) this.countKnocked();
     const behind = player ? playerAt.z - here.z > this.distance : false;
     if (!fallen && !behind) return;
+    // Removal runs other scripts' hooks, which may move nodes: the next part reads afresh.
+    lastSweep = 0;
     hub?.physicsTool?.deleteObj(node);
     destroyNode(node);
   }
@@ -50,4 +62,19 @@ export class Barrier extends Script {
     const record = App.GameData;
     if (record) record.curAmountWidget1 += 1;
   }
+}
+
+/**
+ * Goes on with the previous part's sweep when that part's update was the hook called just before this
+ * one and removed nothing: then nothing has run since that could have moved a node, and the player
+ * stands where that part saw it.
+ */
+function openSweep(): void {
+  const call = scriptRunner.hookCalls;
+  if (lastSweep !== 0 && call === lastCall + 1) resumeSweep(lastSweep);
+  else {
+    lastSweep = beginSweep();
+    playerRead = null;
+  }
+  lastCall = call;
 }

@@ -2,7 +2,9 @@ import { Object3D, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addChild, addScript, isDestroyed } from '../../../../../src/engine/Node';
 import { Barrier } from '../../../../../src/module/game/run/Barrier';
+import { Script } from '../../../../../src/engine/Script';
 import { setWorldPosition } from '../../../../../src/engine/worldPose';
+import { App } from '../../../../../src/core/App';
 import { buildWorld, frames, loadContent, type World } from '../worldHarness';
 
 beforeAll(loadContent);
@@ -20,6 +22,22 @@ function part(world: World, name: string, at: [number, number, number], under?: 
   setWorldPosition(piece, new Vector3(...at));
   addScript(piece, Barrier);
   return piece;
+}
+
+/** Sends the player ten ahead once, on its first update or as it is destroyed, whichever comes first. */
+class Shove extends Script {
+  private done = false;
+  override onUpdate(): void {
+    this.shove();
+  }
+  override onDestroy(): void {
+    this.shove();
+  }
+  private shove(): void {
+    if (this.done) return;
+    this.done = true;
+    App.GameCore!.player!.position.z += 10;
+  }
 }
 
 describe('Barrier', () => {
@@ -67,5 +85,20 @@ describe('Barrier', () => {
     frames(1);
     expect(isDestroyed(block)).toBe(removed);
     expect(world.game.curAmountWidget1).toBe(0);
+  });
+
+  // Parts read in one sweep while they follow one another; what runs between two of them must be seen.
+  it.each([
+    ['a script updated between two parts', false],
+    ['a part removed before the next', true],
+  ])('a player moved by %s puts the next part behind it in the same frame', (_title, onRemoved) => {
+    const world = buildWorld(1);
+    const playerZ = world.core.player!.getWorldPosition(new Vector3()).z;
+    const first = part(world, 'Cube_1', [0, 0.8, playerZ - (onRemoved ? 20 : 5)]);
+    if (onRemoved) addScript(first, Shove);
+    else addScript(node('shover', world.core.map!), Shove);
+    const next = part(world, 'Cube_2', [0, 0.8, playerZ - 5]);
+    frames(1);
+    expect([isDestroyed(first), isDestroyed(next)]).toEqual([onRemoved, true]);
   });
 });
