@@ -52,6 +52,22 @@ function meshBox(root: Object3D, skip = new Set<string>()): Box3 {
   return box;
 }
 
+/** World-space box of each triangle a mesh draws. */
+function trianglesIn(mesh: Mesh): Box3[] {
+  mesh.updateWorldMatrix(true, false);
+  const position = mesh.geometry.getAttribute('position');
+  const index = mesh.geometry.index;
+  const count = index ? index.count : position.count;
+  const corner = new Vector3();
+  const boxes: Box3[] = [];
+  for (let t = 0; t < count; t += 3) {
+    const box = new Box3();
+    for (let k = t; k < t + 3; k++) box.expandByPoint(corner.fromBufferAttribute(position, index ? index.getX(k) : k).applyMatrix4(mesh.matrixWorld));
+    boxes.push(box);
+  }
+  return boxes;
+}
+
 describe('generated files', () => {
   it('are exactly the player folder and the game scene, as the generator writes them', () => {
     expect(readdirSync(PLAYER_DIR).sort()).toEqual(['model', ...EFFECTS, ...BALLS].map((n) => `${n}.json`).sort());
@@ -318,11 +334,11 @@ describe('the game scene', () => {
     expect(under(start, 0)).toBe(true);
     expect(under(finish, ((finish - start) / 0.5) * 0.45)).toBe(true);
     expect(block.max.y).toBeLessThan(-1);
-    // Decorations rise beside the track, never over it.
+    // Decorations rise beside the track, never over it: no triangle of theirs (a merged mesh may
+    // hold both sides of the track, so its box alone would say nothing).
     const intruders: string[] = [];
     scenery.traverse((o) => {
-      const b = new Box3().setFromObject(o, false);
-      if (o !== scenery && o instanceof Mesh && b.max.y > -1 && b.min.x < 8 && b.max.x > -8) intruders.push(o.name);
+      if (o !== scenery && o instanceof Mesh && trianglesIn(o).some((b) => b.max.y > -1 && b.min.x < 8 && b.max.x > -8)) intruders.push(o.name);
     });
     expect(intruders).toEqual([]);
   });

@@ -19,13 +19,15 @@ export interface OpaqueDraw {
  * order inside a material, which only saves shading of hidden pixels.
  */
 export function opaqueDrawOrder(a: OpaqueDraw, b: OpaqueDraw): number {
-  return (
-    a.groupOrder - b.groupOrder ||
+  const before = a.groupOrder - b.groupOrder ||
     a.renderOrder - b.renderOrder ||
     a.material.id - b.material.id ||
     a.materialVariant - b.materialVariant ||
-    (a.geometry?.id ?? -1) - (b.geometry?.id ?? -1) ||
-    a.z - b.z ||
-    a.id - b.id
-  );
+    (a.geometry?.id ?? -1) - (b.geometry?.id ?? -1);
+  if (before !== 0) return before;
+  // Depths are fractions: answering their difference would box a new number for every comparison
+  // the sort makes, every frame. Only the sign counts; depths that do not compare (NaN) fall to the id.
+  if (a.z < b.z) return -1;
+  if (a.z > b.z) return 1;
+  return a.id - b.id;
 }

@@ -12,6 +12,8 @@ export class ProgressBar extends UINode {
   private _value = 0;
   private track: HTMLElement | null = null;
   private fill: HTMLElement | null = null;
+  /** The layers' pictures follow skins, grid and size; a new value alone (every frame of a run) only moves the fill's edge. */
+  private skinsStale = true;
 
   constructor(skin = '') {
     super();
@@ -19,11 +21,11 @@ export class ProgressBar extends UINode {
   }
 
   get skin(): string { return this._skin; }
-  set skin(v: string) { this._skin = v ?? ''; this.touch(DIRTY.content); }
+  set skin(v: string) { this._skin = v ?? ''; this.restyle(); }
   get barSkin(): string { return this._barSkin; }
-  set barSkin(v: string) { this._barSkin = v ?? ''; this.touch(DIRTY.content); }
+  set barSkin(v: string) { this._barSkin = v ?? ''; this.restyle(); }
   get sizeGrid(): string { return this._grid?.join(',') ?? ''; }
-  set sizeGrid(v: string) { this._grid = parseSizeGrid(v); this.touch(DIRTY.content); }
+  set sizeGrid(v: string) { this._grid = parseSizeGrid(v); this.restyle(); }
 
   /** Filled fraction, kept within 0..1. */
   get value(): number { return this._value; }
@@ -42,11 +44,24 @@ export class ProgressBar extends UINode {
     return el;
   }
 
+  protected override onResize(): void {
+    super.onResize();
+    this.skinsStale = true;
+  }
+
   protected override paintContent(): void {
-    const size = { width: this.width, height: this.height };
-    paintSkin(this.track!, { url: this._skin, grid: this._grid, ...size });
-    paintSkin(this.fill!, { url: this._barSkin || this._skin, grid: this._grid, ...size });
+    if (this.skinsStale) {
+      this.skinsStale = false;
+      const size = { width: this.width, height: this.height };
+      paintSkin(this.track!, { url: this._skin, grid: this._grid, ...size });
+      paintSkin(this.fill!, { url: this._barSkin || this._skin, grid: this._grid, ...size });
+    }
     this.fill!.style.clipPath = `inset(0px ${fmt((1 - this._value) * 100)}% 0px 0px)`;
+  }
+
+  private restyle(): void {
+    this.skinsStale = true;
+    this.touch(DIRTY.content);
   }
 }
 

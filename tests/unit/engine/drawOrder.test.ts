@@ -68,3 +68,20 @@ describe('the order of opaque draws', () => {
     expect(ours[ours.length - 1]).toBe(first);
   });
 });
+
+describe('comparing two draws', () => {
+  const at = (z: number, id: number, material = wood, geometry: BufferGeometry = plank) => ({
+    id, z, groupOrder: 0, renderOrder: 0, material, materialVariant: 0, geometry,
+  });
+  it.each([
+    ['nearer first', at(0.25, 9), at(0.75, 1), -1],
+    ['farther last', at(0.75, 1), at(0.25, 9), 1],
+    ['at one depth, by id', at(0.5, 2), at(0.5, 7), -5],
+    ['a depth that does not compare, by id', at(Number.NaN, 7), at(0.5, 2), 5],
+    ['another material before depth', at(0.75, 1, wood), at(0.25, 9, stone), wood.id - stone.id],
+  ])('%s, answering a whole number', (_title, a, b, expected) => {
+    const answer = opaqueDrawOrder(a, b);
+    expect(Math.sign(answer)).toBe(Math.sign(expected));
+    expect(Number.isInteger(answer)).toBe(true);
+  });
+});

@@ -19,11 +19,12 @@ const SCENERY = { width: 900, top: -4, back: -1150, front: 1450 };
 /** Islands are few and far between, and the view ahead is 1300 long. */
 const ISLE_SPACING = 90;
 /**
- * Neighbouring islands on one side of the track are drawn together, one mesh per material: a
+ * Neighbouring islands, both sides of the track together, are drawn as one mesh per material: a
  * stretch of this many is a few draw calls instead of a few each, and stretches out of sight are
- * still culled. Never across the track, so no merged mesh spans it.
+ * still culled. A stretch across the track reaches no further along it than one side's stretch of
+ * half as many, so it is culled as often, for half the draws.
  */
-const ISLES_PER_STRETCH = 4;
+const ISLES_PER_STRETCH = 8;
 
 /** Euler degrees that make a node's −z (a directional light's beam) point along `dir`. */
 function aimAlong(dir: Vec3): Vec3 {
@@ -61,15 +62,11 @@ function island(i: number, next: () => number): NodeJson {
   return part(`isle_${i}`, cylinder('grass', r, 1, 14), { p: [x, y, z] }, children);
 }
 
-/** The islands grouped into merging stretches along each side, in track order. */
+/** The islands grouped into merging stretches, in track order. */
 function stretches(isles: NodeJson[]): NodeJson[] {
   const out: NodeJson[] = [];
-  for (const side of [-1, 1]) {
-    const mine = isles.filter((_, i) => sideOf(i) === side);
-    for (let k = 0; k * ISLES_PER_STRETCH < mine.length; k++) {
-      const members = mine.slice(k * ISLES_PER_STRETCH, (k + 1) * ISLES_PER_STRETCH);
-      out.push(node(`isles_${side > 0 ? 'l' : 'r'}_${k}`, {}, { merge: true }, members));
-    }
+  for (let k = 0; k * ISLES_PER_STRETCH < isles.length; k++) {
+    out.push(node(`isles_${k}`, {}, { merge: true }, isles.slice(k * ISLES_PER_STRETCH, (k + 1) * ISLES_PER_STRETCH)));
   }
   return out;
 }

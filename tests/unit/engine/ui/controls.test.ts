@@ -135,4 +135,19 @@ describe('ProgressBar', () => {
     expect(bar.value).toBeGreaterThanOrEqual(0);
     expect(bar.value).toBeLessThanOrEqual(1);
   });
+
+  it.each([
+    ['skin', (bar: ProgressBar) => { bar.skin = 'view/ui_3.png'; }, ['view/ui_3.png', 'view/ui_3.png']],
+    ['bar skin', (bar: ProgressBar) => { bar.barSkin = 'view/ui_3.png'; }, ['view/ui_2.png', 'view/ui_3.png']],
+  ])('a %s given while the bar fills shows at once, the fill staying where it was', (_title, change, urls) => {
+    const bar = new ProgressBar('view/ui_2.png');
+    for (const value of [0.1, 0.2, 0.3]) {
+      bar.value = value;
+      flushUI();
+    }
+    change(bar);
+    flushUI();
+    expect([0, 1].map((i) => skinLayer(bar.element, i).backgroundImage)).toEqual(urls.map((u) => `url("${u}")`));
+    expect(skinLayer(bar.element, 1).clipPath).toBe('inset(0px 70% 0px 0px)');
+  });
 });
