@@ -79,8 +79,9 @@ function main(): void {
     runOnce('peerLevelFile.ts', ['--level', String(heaviest), '--out', peerLevel]);
     browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest), '--peer-level', peerLevel], [
       'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'devToolMs', 'gameJsMs', 'peerJsMs',
-      'collectorMs', 'peerCollectorMs', 'jsRatio', 'gameJsRatio',
+      'collectorMs', 'peerCollectorMs', 'jsRatio', 'gameJsRatio', 'threadMs', 'peerThreadMs', 'threadRatio',
       'slowJsMs', 'slowDevToolMs', 'slowGameJsMs', 'slowPeerJsMs', 'slowCollectorMs', 'slowPeerCollectorMs', 'slowJsRatio', 'slowGameJsRatio',
+      'slowThreadMs', 'slowPeerThreadMs', 'slowThreadRatio',
       'longestRunTaskMs', 'longestOpeningTaskMs',
       'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes', 'benchRequests', 'benchKilobytes',
       'qualityRatioFirst', 'qualityRatioLast', 'qualityFpsFirst', 'qualityFpsLast',
@@ -170,9 +171,11 @@ function printTable(world: Figures, runs: Figures[], session: Figures, browser: 
       [`${what} the collector per frame, in the game's share (the peer ${browser.peerCollectorMs} ms)`, `${browser.collectorMs} ms`, '-'],
       [`${what} game ÷ peer, JavaScript per frame, tools included${pairsOf(browser, '')}`, turnRatio(browser, 'jsRatio'), '-'],
       [`${what} game ÷ peer, JavaScript per frame, the game's share (${browser.gameJsMs} ms)`, turnRatio(browser, 'gameJsRatio'), '≤ 1.5×'],
+      [`${what} game ÷ peer, main thread's CPU time per frame, tools included (${browser.threadMs} / ${browser.peerThreadMs} ms)`, turnRatio(browser, 'threadRatio'), '-'],
       [`${what} CPU ÷${browser.slowdown}: JavaScript per frame, tools included (of it the tools ${browser.slowDevToolMs} ms, the collector ${browser.slowCollectorMs} ms; the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
       [`${what} CPU ÷${browser.slowdown}: game ÷ peer, tools included${pairsOf(browser, 'slow')}`, turnRatio(browser, 'slowJsRatio'), '-'],
       [`${what} CPU ÷${browser.slowdown}: game ÷ peer, the game's share (${browser.slowGameJsMs} ms)`, turnRatio(browser, 'slowGameJsRatio'), '≤ 1.5×'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, main thread's CPU time per frame, tools included (${browser.slowThreadMs} / ${browser.slowPeerThreadMs} ms)`, turnRatio(browser, 'slowThreadRatio'), '-'],
       [`${what} CPU ÷${browser.slowdown}, 2 device pixels: pixel ratio first → last`, `${browser.qualityRatioFirst} → ${browser.qualityRatioLast}`, '-'],
       [`${what} CPU ÷${browser.slowdown}, 2 device pixels: fps first → last seconds`, `${browser.qualityFpsFirst} → ${browser.qualityFpsLast}`, '-'],
       [`${what} longest task during the run`, `${browser.longestRunTaskMs} ms`, '< 50 ms'],
