@@ -116,10 +116,14 @@ const rising = (rule: up): Play<RiseState> => (at, ghost, now, gap) => {
 export class DriftDrive extends Drive {
   private readonly start = new Vector3();
   private readonly velocity = new Vector3();
+  /** World to the parent's space, taken once: the parent stands still over the forecast. */
+  private readonly toParent = new Matrix4();
 
   constructor(node: Object3D, ghost: Ghost, worldVelocity: Vector3, private readonly secondsPerFrame: number, private readonly floorY: number) {
     super(node, ghost);
+    // Brings the node's ancestors up to date too, so the parent's matrix read below is current.
     node.getWorldPosition(this.start);
+    if (node.parent) this.toParent.copy(node.parent.matrixWorld).invert();
     this.velocity.copy(worldVelocity);
   }
 
@@ -128,7 +132,7 @@ export class DriftDrive extends Drive {
     const fall = frame * this.secondsPerFrame;
     const y = this.start.y + this.velocity.y * fall + (GRAVITY * fall * fall) / 2;
     drifted.set(this.start.x + this.velocity.x * slide, Math.max(Math.min(this.floorY, this.start.y), y), this.start.z + this.velocity.z * slide);
-    this.ghost.position.copy(this.node.parent ? this.node.parent.worldToLocal(drifted) : drifted);
+    this.ghost.position.copy(this.node.parent ? drifted.applyMatrix4(this.toParent) : drifted);
   }
 }
 const DRIFT_FRAMES = 20;
