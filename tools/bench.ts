@@ -36,7 +36,10 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Repeats a bench and keeps, for each of `keys`, the median over the repeats (and the spread). */
+/**
+ * Repeats a bench and keeps, for each of `keys`, the median over the repeats (and the spread); a
+ * figure that is itself a range (`…Spread`, lowest and highest) becomes the range over all repeats.
+ */
 function repeated(repeats: number, script: string, args: string[], keys: string[]): Figures {
   const runs = Array.from({ length: repeats }, () => runOnce(script, args));
   const figures: Figures = { ...runs[0] };
@@ -44,6 +47,10 @@ function repeated(repeats: number, script: string, args: string[], keys: string[
     const values = runs.map((r) => Number(r[key]));
     figures[key] = round(median(values));
     figures[`${key}Range`] = [round(Math.min(...values)), round(Math.max(...values))];
+  }
+  for (const key of Object.keys(figures).filter((k) => k.endsWith('Spread'))) {
+    const ranges = runs.map((r) => r[key] as [number, number]);
+    figures[key] = [Math.min(...ranges.map((r) => r[0])), Math.max(...ranges.map((r) => r[1]))];
   }
   return figures;
 }
@@ -72,8 +79,10 @@ function main(): void {
     runOnce('peerLevelFile.ts', ['--level', String(heaviest), '--out', peerLevel]);
     browser = repeated(repeats, 'browser.ts', ['--level', String(heaviest), '--peer-level', peerLevel], [
       'drawCallsMax', 'peerDrawCallsMax', 'trianglesMax', 'frameMsMedian', 'fpsMedian', 'jsMs', 'devToolMs', 'gameJsMs', 'peerJsMs',
-      'jsRatio', 'gameJsRatio',
-      'slowJsMs', 'slowDevToolMs', 'slowGameJsMs', 'slowPeerJsMs', 'slowJsRatio', 'slowGameJsRatio', 'longestRunTaskMs', 'longestOpeningTaskMs',
+      'collectorMs', 'peerCollectorMs', 'jsRatio', 'gameJsRatio', 'threadMs', 'peerThreadMs', 'threadRatio',
+      'slowJsMs', 'slowDevToolMs', 'slowGameJsMs', 'slowPeerJsMs', 'slowCollectorMs', 'slowPeerCollectorMs', 'slowJsRatio', 'slowGameJsRatio',
+      'slowThreadMs', 'slowPeerThreadMs', 'slowThreadRatio',
+      'longestRunTaskMs', 'longestOpeningTaskMs',
       'firstPaintMs', 'barShownMs', 'homeShownMs', 'requests', 'kilobytes', 'benchRequests', 'benchKilobytes',
       'qualityRatioFirst', 'qualityRatioLast', 'qualityFpsFirst', 'qualityFpsLast',
     ]);
@@ -115,6 +124,16 @@ function sessionRows(session: Figures): Array<[string, unknown, string]> {
   });
 }
 
+/** A browser ratio taken over pairs of turns: the median, and the lowest and highest pair. */
+function turnRatio(browser: Figures, key: string): string {
+  const [low, high] = browser[`${key}Spread`] as [number, number];
+  return `${browser[key]}× (${low}–${high})`;
+}
+
+function pairsOf(browser: Figures, prefix: 'slow' | ''): string {
+  return `, median of ${browser[prefix ? 'slowPairs' : 'pairs']} pairs of turns`;
+}
+
 function printTable(world: Figures, runs: Figures[], session: Figures, browser: Figures | null, repeats: number): void {
   const rows: Array<[string, unknown, string]> = [
     [`world: build level ${world.level} (${world.bodies} bodies)`, `${world.buildMs} ms`, '< 150 ms'],
@@ -149,11 +168,14 @@ function printTable(world: Figures, runs: Figures[], session: Figures, browser: 
       [`${what} fps (median, software WebGL)`, browser.fpsMedian, '-'],
       [`${what} JavaScript per frame, the bot's and the panel's included (the peer ${browser.peerJsMs} ms)`, `${browser.jsMs} ms`, '-'],
       [`${what} of it the bot and the panel (development tools)`, `${browser.devToolMs} ms`, '-'],
-      [`${what} game ÷ peer, JavaScript per frame, tools included`, `${browser.jsRatio}×`, '-'],
-      [`${what} game ÷ peer, JavaScript per frame, the game's share (${browser.gameJsMs} ms)`, `${browser.gameJsRatio}×`, '≤ 1.5×'],
-      [`${what} CPU ÷${browser.slowdown}: JavaScript per frame, tools included (of it the tools ${browser.slowDevToolMs} ms; the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
-      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, tools included`, `${browser.slowJsRatio}×`, '-'],
-      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, the game's share (${browser.slowGameJsMs} ms)`, `${browser.slowGameJsRatio}×`, '≤ 1.5×'],
+      [`${what} the collector per frame, in the game's share (the peer ${browser.peerCollectorMs} ms)`, `${browser.collectorMs} ms`, '-'],
+      [`${what} game ÷ peer, JavaScript per frame, tools included${pairsOf(browser, '')}`, turnRatio(browser, 'jsRatio'), '-'],
+      [`${what} game ÷ peer, JavaScript per frame, the game's share (${browser.gameJsMs} ms)`, turnRatio(browser, 'gameJsRatio'), '≤ 1.5×'],
+      [`${what} game ÷ peer, main thread's CPU time per frame, tools included (${browser.threadMs} / ${browser.peerThreadMs} ms)`, turnRatio(browser, 'threadRatio'), '-'],
+      [`${what} CPU ÷${browser.slowdown}: JavaScript per frame, tools included (of it the tools ${browser.slowDevToolMs} ms, the collector ${browser.slowCollectorMs} ms; the peer ${browser.slowPeerJsMs} ms)`, `${browser.slowJsMs} ms`, '-'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, tools included${pairsOf(browser, 'slow')}`, turnRatio(browser, 'slowJsRatio'), '-'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, the game's share (${browser.slowGameJsMs} ms)`, turnRatio(browser, 'slowGameJsRatio'), '≤ 1.5×'],
+      [`${what} CPU ÷${browser.slowdown}: game ÷ peer, main thread's CPU time per frame, tools included (${browser.slowThreadMs} / ${browser.slowPeerThreadMs} ms)`, turnRatio(browser, 'slowThreadRatio'), '-'],
       [`${what} CPU ÷${browser.slowdown}, 2 device pixels: pixel ratio first → last`, `${browser.qualityRatioFirst} → ${browser.qualityRatioLast}`, '-'],
       [`${what} CPU ÷${browser.slowdown}, 2 device pixels: fps first → last seconds`, `${browser.qualityFpsFirst} → ${browser.qualityFpsLast}`, '-'],
       [`${what} longest task during the run`, `${browser.longestRunTaskMs} ms`, '< 50 ms'],
@@ -163,7 +185,7 @@ function printTable(world: Figures, runs: Figures[], session: Figures, browser: 
     );
   }
   const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`medians of ${repeats} runs each; game and peer alternate frame by frame in one process, so their ratios hold where the machine's noise moves both`);
+  console.log(`medians of ${repeats} runs each; headless, game and peer alternate frame by frame in one process, and in Chromium they take turns of a few seconds (a ratio is the median of the pairs', lowest–highest beside it), so their ratios hold where the machine's noise moves both`);
   for (const [name, value, goal] of rows) console.log(`${name.padEnd(width)}  ${String(value).padStart(12)}  goal ${goal}`);
 }
 

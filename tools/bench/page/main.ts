@@ -1,8 +1,9 @@
 /**
  * The peer scene in a page, drawn as the game draws: one WebGL renderer filling a portrait screen,
  * one directional light and a hemisphere light, the device's pixel ratio and antialiasing. The
- * bench hands over the level (`window.peerLevel`) before the page loads, starts the loop with
- * `peerStart(frames)` and reads `peerResult` once it is there.
+ * bench hands over the level (`window.peerLevel`) before the page loads, runs `frames` frames with
+ * `peerStart(frames)` (again and again, each time on from where the last stopped) and reads
+ * `peerResult` once it is there.
  */
 import RAPIER from '@dimforge/rapier3d-compat';
 import { DirectionalLight, HemisphereLight, WebGLRenderer } from 'three';
@@ -36,7 +37,10 @@ async function main(): Promise<void> {
   renderer.setSize(window.innerWidth, window.innerHeight);
   peer.camera.aspect = window.innerWidth / window.innerHeight;
   peer.camera.updateProjectionMatrix();
-  host.peerStart = (frames) => run(peer, renderer, frames);
+  host.peerStart = (frames) => {
+    host.peerResult = undefined;
+    run(peer, renderer, frames);
+  };
   host.peerReady = true;
 }
 

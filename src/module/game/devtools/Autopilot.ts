@@ -10,7 +10,7 @@ import type { UIPointerEvent } from '../../../engine/ui/UINode';
 import { Forecast } from './autopilot/forecast';
 import type { Timeline } from './autopilot/motion';
 import { planLane, type Plan } from './autopilot/planner';
-import { scanTrack } from './autopilot/scan';
+import { ScanStore, scanTrack } from './autopilot/scan';
 import type { TrackView } from '../gameCore/ports';
 import { BodyCapsule } from './autopilot/shapes';
 import { playerControl } from '../run/playerControl';
@@ -62,6 +62,7 @@ export class Autopilot extends Script {
   private fingerY = FINGER_HOME[1];
   private pressed = false;
   private readonly forecast = new Forecast();
+  private readonly scanned = new ScanStore();
   private readonly body = new BodyCapsule();
   private frameMs = USUAL_FRAME_MS;
   private step = USUAL_STEP;
@@ -98,7 +99,7 @@ export class Autopilot extends Script {
     const modelZ = model.getWorldPosition(at).z;
     const feetY = at.y;
     const reach = this.step * HORIZON;
-    const { solids, drives } = scanTrack(view, modelZ - BEHIND, modelZ + reach + BEYOND);
+    const { solids, drives } = scanTrack(view, modelZ - BEHIND, modelZ + reach + BEYOND, this.scanned);
     this.body.measure(colliderDef(model), model);
     const frames = this.forecast.build(solids, drives, line, HORIZON).frames;
     return planLane({

@@ -1,6 +1,7 @@
 import { Matrix4 } from 'three';
 import type { Timeline } from './motion';
 import type { Solid, SolidKind } from './scan';
+import { Reuse } from './reuse';
 import { WorldShape } from './shapes';
 
 export interface ShapeAt {
@@ -16,34 +17,36 @@ export interface ShapeAt {
  * Frame 0 is now.
  */
 export class Forecast {
-  /** `frames[t]`: the solids t frames from now. */
+  /** `frames[t]`: the solids t frames from now; rewritten by the next `build`. */
   readonly frames: ShapeAt[][] = [];
-  private readonly pool: WorldShape[] = [];
-  private used = 0;
+  private readonly shapes = new Reuse<ShapeAt>(() => ({ shape: new WorldShape(), kind: 'fixed', hits: 0 }));
+  private readonly still: ShapeAt[] = [];
 
   build(solids: readonly Solid[], drives: { step(frame: number, line: Timeline): void }[], line: Timeline, horizon: number): this {
-    this.used = 0;
-    this.frames.length = 0;
-    const still: ShapeAt[] = [];
-    const moving = solids.filter((s) => s.drive);
-    for (const solid of solids) {
-      if (!solid.drive) still.push({ shape: this.take().set(solid.def, solid.node.matrixWorld), kind: solid.kind, hits: solid.hits });
-    }
+    this.shapes.restart();
+    const still = this.still;
+    let kept = 0;
+    for (const solid of solids) if (!solid.drive) still[kept++] = this.shapeOf(solid, solid.node.matrixWorld);
+    still.length = kept;
+    this.frames.length = horizon + 1;
     for (let t = 0; t <= horizon; t++) {
       if (t > 0) for (const drive of drives) drive.step(t, line);
-      const frame = [...still];
-      for (const solid of moving) {
-        const world = solid.drive!.world(scratch).multiply(solid.relative!);
-        frame.push({ shape: this.take().set(solid.def, world), kind: solid.kind, hits: solid.hits });
-      }
-      this.frames.push(frame);
+      const frame = (this.frames[t] ??= []);
+      let k = 0;
+      for (const shape of still) frame[k++] = shape;
+      for (const solid of solids) if (solid.drive) frame[k++] = this.shapeOf(solid, solid.drive.world(scratch).multiply(solid.relative!));
+      // Cut to this frame's count only now: emptied first, the array would let its storage go.
+      frame.length = k;
     }
     return this;
   }
 
-  private take(): WorldShape {
-    if (this.used === this.pool.length) this.pool.push(new WorldShape());
-    return this.pool[this.used++];
+  private shapeOf(solid: Solid, world: Matrix4): ShapeAt {
+    const at = this.shapes.take();
+    at.shape.set(solid.def, world);
+    at.kind = solid.kind;
+    at.hits = solid.hits;
+    return at;
   }
 }
 

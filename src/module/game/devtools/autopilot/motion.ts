@@ -1,4 +1,4 @@
-import { Matrix4, Object3D, Vector3 } from 'three';
+import { Matrix4, Vector3, type Object3D } from 'three';
 import { findChild, getScripts } from '../../../../engine/Node';
 import type { Script } from '../../../../engine/Script';
 import { dHammer, hammerTurn } from '../../../barrier/dHammer';
@@ -8,6 +8,8 @@ import { hammer, swingStep, type SwingState } from '../../../barrier/hammer';
 import { barTurn, rotate } from '../../../barrier/rotate';
 import { riseStep, up, type RiseState } from '../../../barrier/up';
 import { rollStep, wheel, type RollState } from '../../../barrier/wheel';
+import type { Ghost } from './ghost';
+import type { Reuse } from './reuse';
 
 /** What a forecast needs to know of the run: the clock and the anchor's path down the track. */
 export interface Timeline {
@@ -25,12 +27,11 @@ export interface Timeline {
  * touched; `world` then gives where the part will be.
  */
 export abstract class Drive {
-  readonly ghost = new Object3D();
+  readonly ghost: Ghost;
 
-  constructor(readonly node: Object3D) {
-    this.ghost.position.copy(node.position);
-    this.ghost.quaternion.copy(node.quaternion);
-    this.ghost.scale.copy(node.scale);
+  /** `ghost` is any ghost not in use: it is set to the part's transform here. */
+  constructor(readonly node: Object3D, ghost: Ghost) {
+    this.ghost = ghost.copyOf(node);
   }
 
   /** Advances the ghost to frame `frame` (counted from 1) of the timeline. */
@@ -52,16 +53,23 @@ export abstract class Drive {
 const scratchMatrix = new Matrix4();
 
 /** One frame of a behaviour's motion on the ghost: its state before, and after. */
-type Play<S> = (at: S, ghost: Object3D, now: number, gap: () => number) => S;
+type Play<S> = (at: S, ghost: Ghost, now: number, gap: () => number) => S;
 
 /** A hazard's moving part, stepped by its behaviour's own rule from a copy of the behaviour's state. */
 class HazardDrive<S> extends Drive {
-  constructor(node: Object3D, private at: S, private readonly play: Play<S>) {
-    super(node);
+  private frame = 0;
+  private line: Timeline | null = null;
+  /** The gap at the frame being stepped, asked for only by the rules that wait for the runner. */
+  private readonly gapNow = (): number => this.gap(this.frame, this.line!);
+
+  constructor(node: Object3D, ghost: Ghost, private at: S, private readonly play: Play<S>) {
+    super(node, ghost);
   }
 
   step(frame: number, line: Timeline): void {
-    this.at = this.play(this.at, this.ghost, line.now + frame * line.frameMs, () => this.gap(frame, line));
+    this.frame = frame;
+    this.line = line;
+    this.at = this.play(this.at, this.ghost, line.now + frame * line.frameMs, this.gapNow);
   }
 }
 
@@ -108,10 +116,14 @@ const rising = (rule: up): Play<RiseState> => (at, ghost, now, gap) => {
 export class DriftDrive extends Drive {
   private readonly start = new Vector3();
   private readonly velocity = new Vector3();
+  /** World to the parent's space, taken once: the parent stands still over the forecast. */
+  private readonly toParent = new Matrix4();
 
-  constructor(node: Object3D, worldVelocity: Vector3, private readonly secondsPerFrame: number, private readonly floorY: number) {
-    super(node);
+  constructor(node: Object3D, ghost: Ghost, worldVelocity: Vector3, private readonly secondsPerFrame: number, private readonly floorY: number) {
+    super(node, ghost);
+    // Brings the node's ancestors up to date too, so the parent's matrix read below is current.
     node.getWorldPosition(this.start);
+    if (node.parent) this.toParent.copy(node.parent.matrixWorld).invert();
     this.velocity.copy(worldVelocity);
   }
 
@@ -120,7 +132,7 @@ export class DriftDrive extends Drive {
     const fall = frame * this.secondsPerFrame;
     const y = this.start.y + this.velocity.y * fall + (GRAVITY * fall * fall) / 2;
     drifted.set(this.start.x + this.velocity.x * slide, Math.max(Math.min(this.floorY, this.start.y), y), this.start.z + this.velocity.z * slide);
-    this.ghost.position.copy(this.node.parent ? this.node.parent.worldToLocal(drifted) : drifted);
+    this.ghost.position.copy(this.node.parent ? drifted.applyMatrix4(this.toParent) : drifted);
   }
 }
 const DRIFT_FRAMES = 20;
@@ -128,34 +140,37 @@ const DRIFT_FRAMES = 20;
 const GRAVITY = -50;
 const drifted = new Vector3();
 
-/** The moving parts a script drives, each with a fresh copy of its state; none for other scripts. */
-export function drivesOf(script: Script): Drive[] {
+/**
+ * The moving parts a script drives, each with a fresh copy of its state and a ghost from `ghosts`;
+ * none for other scripts.
+ */
+export function drivesOf(script: Script, ghosts: Reuse<Ghost>): Drive[] {
   const owner = script.owner as Object3D;
   const child = (name: string, from: Object3D = owner) => findChild(from, name);
-  if (script instanceof hammer) return only(child('Cir'), (n) => new HazardDrive(n, { swing: script.swing, dir: script.dir }, swinging(script)));
-  if (script instanceof rotate) return only(child('center'), (n) => new HazardDrive(n, null, spinning(barTurn(script))));
+  if (script instanceof hammer) return only(child('Cir'), (n) => new HazardDrive(n, ghosts.take(), { swing: script.swing, dir: script.dir }, swinging(script)));
+  if (script instanceof rotate) return only(child('center'), (n) => new HazardDrive(n, ghosts.take(), null, spinning(barTurn(script))));
   if (script instanceof dHammer) {
     const model = child('model');
     if (!model) return [];
     return [
-      ...only(child('leftH', model), (n) => new HazardDrive(n, null, spinning(hammerTurn(script.leftDir, script.leftRotateSpeed)))),
-      ...only(child('rightH', model), (n) => new HazardDrive(n, null, spinning(hammerTurn(script.rightDir, script.rightRotateSpeed)))),
+      ...only(child('leftH', model), (n) => new HazardDrive(n, ghosts.take(), null, spinning(hammerTurn(script.leftDir, script.leftRotateSpeed)))),
+      ...only(child('rightH', model), (n) => new HazardDrive(n, ghosts.take(), null, spinning(hammerTurn(script.rightDir, script.rightRotateSpeed)))),
     ];
   }
   if (script instanceof gear) {
     const left = child('Left'), right = child('Right');
     if (!left || !right) return [];
-    return only(child('Gear'), (n) => new HazardDrive(n, script.dir, sliding(script, left.position.x, right.position.x)));
+    return only(child('Gear'), (n) => new HazardDrive(n, ghosts.take(), script.dir, sliding(script, left.position.x, right.position.x)));
   }
   if (script instanceof wheel) {
     const centre = child('wcenter');
     const at = { startTime: script.startTime, released: script.released };
-    return centre && child('mesh', centre) ? [new HazardDrive(centre, at, rolling(script))] : [];
+    return centre && child('mesh', centre) ? [new HazardDrive(centre, ghosts.take(), at, rolling(script))] : [];
   }
-  if (script instanceof drap) return only(child('barrierCollider'), (n) => new HazardDrive(n, { open: script.open, run: script.run }, dropping(script)));
+  if (script instanceof drap) return only(child('barrierCollider'), (n) => new HazardDrive(n, ghosts.take(), { open: script.open, run: script.run }, dropping(script)));
   if (script instanceof up) {
     const at = { recordTime: script.recordTime, fristRun: script.fristRun, moving: script.moving, dir: script.dir };
-    return [new HazardDrive(owner, at, rising(script))];
+    return [new HazardDrive(owner, ghosts.take(), at, rising(script))];
   }
   return [];
 }
@@ -166,6 +181,8 @@ function only(node: Object3D | undefined, make: (node: Object3D) => Drive): Driv
 
 /** The first hazard behaviour on the node, if any. */
 export function hazardScript(node: Object3D): Script | undefined {
-  return getScripts(node).find((s) => HAZARDS.some((Kind) => s instanceof Kind));
+  // Asked for every ancestor of every solid ahead, every frame: plain loops make no closures.
+  for (const s of getScripts(node)) for (const Kind of HAZARDS) if (s instanceof Kind) return s;
+  return undefined;
 }
 const HAZARDS = [hammer, dHammer, rotate, gear, wheel, drap, up];

@@ -58,8 +58,8 @@ export const laneX = (i: number) => LANE_MIN + i * LANE_STEP;
 export function planLane(input: PlanInput, body: BodyCapsule): Plan {
   const horizon = input.frames.length - 1;
   const aim = aimRewards(input);
-  let later = new Float64Array(LANES);
-  let here = new Float64Array(LANES);
+  let later = lanes.later.fill(0);
+  let here = lanes.here.fill(0);
   for (let t = horizon; t >= 1; t--) {
     const cells = frameCosts(input, body, t);
     for (let i = 0; i < LANES; i++) {
@@ -71,7 +71,9 @@ export function planLane(input: PlanInput, body: BodyCapsule): Plan {
       }
       here[i] = cells[i] + (t === horizon ? 0 : best) + (t <= AIM_FRAMES ? aim[i] : 0);
     }
-    [later, here] = [here, later];
+    const done = later;
+    later = here;
+    here = done;
   }
   let next = input.x;
   let bestCost = Infinity;
@@ -88,10 +90,22 @@ export function planLane(input: PlanInput, body: BodyCapsule): Plan {
 }
 /** Frames of the path in which aiming counts: what the balls fired soon will meet. */
 const AIM_FRAMES = 8;
+/**
+ * Every plan's per-lane figures, written afresh by each (the planner runs every frame, and arrays
+ * made new each time were garbage).
+ */
+const lanes = {
+  later: new Float64Array(LANES),
+  here: new Float64Array(LANES),
+  costs: new Float64Array(LANES),
+  rewards: new Float64Array(LANES),
+  first: new Float64Array(LANES),
+  firstHit: new Array<ShapeAt | undefined>(LANES),
+};
 
 /** What each lane costs in frame t for the shapes then. */
 function frameCosts(input: PlanInput, body: BodyCapsule, t: number): Float64Array {
-  const costs = new Float64Array(LANES);
+  const costs = lanes.costs;
   const z = input.modelZ(t);
   const nowZ = input.modelZ(0);
   for (let i = 0; i < LANES; i++) costs[i] = CENTRE_COST * Math.abs(laneX(i));
@@ -125,11 +139,11 @@ function solidWithin(input: PlanInput, hits: number): number {
  * nothing. Targets that need more balls weigh more.
  */
 function aimRewards(input: PlanInput): Float64Array {
-  const rewards = new Float64Array(LANES);
+  const rewards = lanes.rewards.fill(0);
   const nowZ = input.modelZ(0);
   const ballY = input.y + input.ballHeight;
-  const first = new Float64Array(LANES).fill(Infinity);
-  const firstHit = new Array<ShapeAt | undefined>(LANES);
+  const first = lanes.first.fill(Infinity);
+  const firstHit = lanes.firstHit.fill(undefined);
   for (const solid of input.frames[0]) {
     const { shape } = solid;
     const ahead = shape.centre.z - nowZ;

@@ -1,6 +1,7 @@
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import type { ColliderShape, ColliderDef } from '../../../../engine/physics/ColliderDef';
 import { newScaledShape, scaleShape } from '../../../../engine/physics/ColliderDef';
+import { hypot2, hypot3 } from './hypot';
 
 /**
  * A collider frozen at one pose, in world units, measured the way the contact world builds it:
@@ -25,8 +26,8 @@ export class WorldShape {
     this.half.set(scaled.halfExtents.x, scaled.halfExtents.y, scaled.halfExtents.z);
     this.radius = scaled.radius;
     this.halfHeight = scaled.halfHeight;
-    const [cx, cy, cz] = def.center ?? [0, 0, 0];
-    this.centre.set(cx * scale.x, cy * scale.y, cz * scale.z).applyQuaternion(rotation).add(position);
+    const offset = def.center ?? NO_OFFSET;
+    this.centre.set(offset[0] * scale.x, offset[1] * scale.y, offset[2] * scale.z).applyQuaternion(rotation).add(position);
     this.inverse.compose(this.centre, rotation, ONE).invert();
     this.reach = reachOf(this);
     return this;
@@ -41,13 +42,13 @@ export class WorldShape {
       case 'sphere':
         return p.length() - this.radius;
       case 'cylinder': {
-        const radial = Math.hypot(p.x, p.z) - this.radius;
+        const radial = hypot2(p.x, p.z) - this.radius;
         const axial = Math.abs(p.y) - this.halfHeight;
-        return radial > 0 || axial > 0 ? Math.hypot(Math.max(radial, 0), Math.max(axial, 0)) : Math.max(radial, axial);
+        return radial > 0 || axial > 0 ? hypot2(Math.max(radial, 0), Math.max(axial, 0)) : Math.max(radial, axial);
       }
       case 'capsule': {
         const y = Math.max(-this.halfHeight, Math.min(this.halfHeight, p.y));
-        return Math.hypot(p.x, p.y - y, p.z) - this.radius;
+        return hypot3(p.x, p.y - y, p.z) - this.radius;
       }
     }
   }
@@ -87,7 +88,7 @@ export class BodyCapsule {
 }
 
 function boxDistance(qx: number, qy: number, qz: number): number {
-  const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0), Math.max(qz, 0));
+  const outside = hypot3(Math.max(qx, 0), Math.max(qy, 0), Math.max(qz, 0));
   return outside > 0 ? outside : Math.max(qx, qy, qz);
 }
 
@@ -98,13 +99,14 @@ function reachOf(shape: WorldShape): number {
     case 'sphere':
       return shape.radius;
     case 'cylinder':
-      return Math.hypot(shape.radius, shape.halfHeight);
+      return hypot2(shape.radius, shape.halfHeight);
     case 'capsule':
       return shape.radius + shape.halfHeight;
   }
 }
 
 const ONE = new Vector3(1, 1, 1);
+const NO_OFFSET = [0, 0, 0] as const;
 const position = new Vector3();
 const rotation = new Quaternion();
 const scale = new Vector3();

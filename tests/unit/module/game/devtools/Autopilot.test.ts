@@ -3,7 +3,8 @@ import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { Forecast, type ShapeAt } from '../../../../../src/module/game/devtools/autopilot/forecast';
 import type { Timeline } from '../../../../../src/module/game/devtools/autopilot/motion';
 import { LANE_STEP, planLane } from '../../../../../src/module/game/devtools/autopilot/planner';
-import { scanTrack } from '../../../../../src/module/game/devtools/autopilot/scan';
+import { hypot2, hypot3 } from '../../../../../src/module/game/devtools/autopilot/hypot';
+import { ScanStore, scanTrack } from '../../../../../src/module/game/devtools/autopilot/scan';
 import { BodyCapsule, WorldShape } from '../../../../../src/module/game/devtools/autopilot/shapes';
 import { ObstacleWorld } from '../../barrier/obstacleWorld';
 
@@ -65,7 +66,32 @@ describe('the forecast of a hazard', () => {
     expect(moved).toBeGreaterThan(0.1);
     expect(error).toBeLessThan(1e-4);
   });
+
+  it('plans again on the objects of the last plan exactly as on new ones, with fewer solids and a shorter horizon', () => {
+    // A swinging hammer, then blocks that stand still: the second plan has fewer of both kinds.
+    const [hammer, blocks, posts] = [world.piece('3004', 100), world.piece('1004', 120), world.piece('2005', 105)];
+    for (const piece of [hammer, blocks, posts]) world.core.queryAllJsBarrier(piece);
+    world.player.position.z = 90;
+    const view = (pieces: Object3D[]) => ({ player: world.player, playerModel: null, barrierArray: pieces, physicsTool: null });
+    const line = (): Timeline => ({ now: world.clock.read(), frameMs: FRAME_MS, anchorZ: (t) => world.player.position.z + RUN_STEP * t });
+    const store = new ScanStore(), forecast = new Forecast();
+    const plan = (pieces: Object3D[], horizon: number, reused: boolean) => {
+      const { solids, drives } = scanTrack(view(pieces), -Infinity, Infinity, reused ? store : new ScanStore());
+      return { solids: solids.length, frames: (reused ? forecast : new Forecast()).build(solids, drives, line(), horizon).frames.map(posesOf) };
+    };
+    const first = plan([hammer, blocks, posts], 60, true);
+    for (let i = 0; i < 25; i++) world.frame(FRAME_MS);
+    const again = plan([hammer, posts], 30, true);
+    const fresh = plan([hammer, posts], 30, false);
+    expect(again.solids).toBeLessThan(first.solids);
+    expect(again).toEqual(fresh);
+  });
 });
+
+/** Every shape of a forecast frame as plain numbers: what it is and where. */
+function posesOf(frame: ShapeAt[]) {
+  return frame.map(({ shape, kind, hits }) => ({ kind, hits, reach: shape.reach, centre: shape.centre.toArray(), inverse: [...shape.inverse.elements] }));
+}
 
 function worldMatrix(node: Object3D): Matrix4 {
   node.updateWorldMatrix(true, false);
@@ -99,6 +125,19 @@ describe('the distance from a point to a shape', () => {
   ])('%s', (_, def, world, point, distance) => {
     const shape = new WorldShape().set(def, world);
     expect(shape.distanceTo(new Vector3(...(point as [number, number, number])))).toBeCloseTo(distance, 6);
+  });
+
+  it('measures lengths to the same bits as Math.hypot', () => {
+    const special = [0, -0, 5e-324, 1e-300, 1, -2.5, 3, 1e300, 1.7e308, Infinity, -Infinity, NaN];
+    const triples: number[][] = [];
+    for (const a of special) for (const b of special) triples.push([a, b, 1], [a, 0.75, b], [b, a, -4e-7]);
+    // Three lengths over twelve decades, of either sign, from a fixed seed.
+    let seed = 12345;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const any = () => (next() - 0.5) * 10 ** (next() * 12 - 6);
+    for (let i = 0; i < 20_000; i++) triples.push([any(), any(), any()]);
+    const differ = triples.filter(([x, y, z]) => !Object.is(hypot3(x, y, z), Math.hypot(x, y, z)) || !Object.is(hypot2(x, y), Math.hypot(x, y)));
+    expect(differ).toEqual([]);
   });
 
   it('measures the character as its capsule: a block at its shoulder, one over its head', () => {
