@@ -99,6 +99,8 @@ function isWithin(node: Object3D, root: Object3D): boolean {
 export class PhysicsBridge extends Script {
   world: Rapier.World = createWorld();
   objs: PhysicsEntry[] = [];
+  /** The same entries by node, so that a lookup is not a scan of every body. */
+  private readonly byNode = new Map<Object3D, PhysicsEntry>();
   /** Rapier wakes bodies put to sleep before their first step, so sleep is asked again after it. */
   private sleepAfterStep = false;
 
@@ -114,10 +116,12 @@ export class PhysicsBridge extends Script {
       .setFriction(friction)
       .setRestitution(restitution)
       .setCollisionGroups(collisionGroups(belongsTo, collidesWith)), body);
-    this.objs.push({
+    const entry: PhysicsEntry = {
       transform: node, body, nodeDriven: params.kinematic, teleport: false,
       position: position.clone(), rotation: rotation.clone(), matrix,
-    });
+    };
+    this.objs.push(entry);
+    this.byNode.set(node, entry);
   }
 
   override onUpdate(): void {
@@ -146,10 +150,10 @@ export class PhysicsBridge extends Script {
   }
 
   deleteObj(transform: Object3D): void {
-    const at = this.objs.findIndex((e) => e.transform === transform);
-    if (at < 0) return;
-    this.world.removeRigidBody(this.objs[at].body);
-    this.objs.splice(at, 1);
+    const entry = this.entryOf(transform);
+    if (!entry) return;
+    this.forget(entry);
+    this.objs.splice(this.objs.indexOf(entry), 1);
   }
 
   hasObj(transform: Object3D): boolean {
@@ -160,7 +164,7 @@ export class PhysicsBridge extends Script {
   deleteTree(root: Object3D): void {
     const kept: PhysicsEntry[] = [];
     for (const entry of this.objs) {
-      if (isWithin(entry.transform, root)) this.world.removeRigidBody(entry.body);
+      if (isWithin(entry.transform, root)) this.forget(entry);
       else kept.push(entry);
     }
     this.objs = kept;
@@ -178,6 +182,7 @@ export class PhysicsBridge extends Script {
   deleteAllObj(): void {
     for (let i = this.objs.length - 1; i >= 0; i--) this.world.removeRigidBody(this.objs[i].body);
     this.objs = [];
+    this.byNode.clear();
     this.sleepAfterStep = false;
     this.world.free();
     this.world = createWorld();
@@ -185,11 +190,18 @@ export class PhysicsBridge extends Script {
 
   override onDestroy(): void {
     this.objs = [];
+    this.byNode.clear();
     this.world.free();
   }
 
   private entryOf(transform: Object3D): PhysicsEntry | undefined {
-    return this.objs.find((e) => e.transform === transform);
+    return this.byNode.get(transform);
+  }
+
+  /** Takes the entry's body out of the world and the entry out of the lookups (not out of `objs`). */
+  private forget(entry: PhysicsEntry): void {
+    this.world.removeRigidBody(entry.body);
+    this.byNode.delete(entry.transform);
   }
 
   private moveNode(entry: PhysicsEntry): void {

@@ -191,6 +191,31 @@ describe('per-frame synchronisation', () => {
     expect(block.position.z).toBeGreaterThan(22);
   });
 
+  it('keeps every awake simulated node on its body, frame by frame, as a ball wakes a slept stack on its way', () => {
+    ground();
+    const holder = addChild(scene, named('map', [0, 0, 5]));
+    const blocks = [0.8, 2.44, 4.08].flatMap((y) => [-0.9, 0.9].map((x) => addChild(holder, named('Cube_1', [x, y, 15], [1.6, 1.6, 1.6]))));
+    for (const block of blocks) add(block, simulated('cube'));
+    bridge.setSleeping();
+    frames(2);
+    const ball = named('ball', [0, 1.3, 0], [2, 2, 2]);
+    add(ball, driven('sphere'));
+    bridge.awake(ball);
+    const at = new Vector3();
+    let moved = 0;
+    for (let i = 0; i < 60; i++) {
+      ball.position.z += 1.1;
+      frames();
+      for (const entry of bridge.objs.filter((e) => !e.nodeDriven && !e.body.isSleeping())) {
+        entry.transform.getWorldPosition(at);
+        expect(at.distanceTo(entry.body.translation())).toBeLessThan(1e-5);
+        moved++;
+      }
+    }
+    // The stack woke through contacts, not through the bridge: the check above saw moving bodies.
+    expect(moved).toBeGreaterThan(100);
+  });
+
   it('teleports a woken pooled ball to its launch point instead of sweeping there at speed', () => {
     ground();
     // The hidden ball rests against this block; a sweep to the launch point would bat it away.
