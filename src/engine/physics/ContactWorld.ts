@@ -376,18 +376,20 @@ export class ContactWorld {
     const one = aFirst ? a : b, two = aFirst ? b : a;
     const was = contact.touching;
     const trigger = a.member.def.isTrigger === true || b.member.def.isTrigger === true;
-    if (contact.update(one.shape, two.shape, a.scaled === now || b.scaled === now, trigger) !== was) {
-      this.raised.push({ rank: pair.rank, first: one, second: two, started: !was });
-    }
+    if (contact.update(one.shape, two.shape, a.scaled === now || b.scaled === now, trigger) !== was) this.raise(pair, !was);
+  }
+
+  /** Raises a change of the pair for dispatch, its member of the lower slot first. */
+  private raise(pair: Near, started: boolean): void {
+    const aFirst = pair.a.slot < pair.b.slot;
+    this.raised.push({ rank: pair.rank, first: aFirst ? pair.a : pair.b, second: aFirst ? pair.b : pair.a, started });
   }
 
   /** The pair's loose bounds parted: it goes, and a contact it held ends. */
   private drop(pair: Near): void {
     unlist(pair.a.near, pair);
     unlist(pair.b.near, pair);
-    if (!pair.contact.touching) return;
-    const aFirst = pair.a.slot < pair.b.slot;
-    this.raised.push({ rank: pair.rank, first: aFirst ? pair.a : pair.b, second: aFirst ? pair.b : pair.a, started: false });
+    if (pair.contact.touching) this.raise(pair, false);
   }
 
   /** Drops the entry's pairs without a word: its contacts, if any, were ended in the books already. */

@@ -45,7 +45,7 @@ function differenceSupport(a: PlacedShape, b: PlacedShape, dx: number, dy: numbe
 }
 
 /** The shape's point farthest along (dx, dy, dz), into `probe`. */
-function support(s: PlacedShape, dx: number, dy: number, dz: number): Float64Array {
+function support(s: PlacedShape, dx: number, dy: number, dz: number): void {
   const m = s.axes;
   const alongY = dx * m[3] + dy * m[4] + dz * m[5];
   let x = s.x, y = s.y, z = s.z, round = s.radius;
@@ -78,7 +78,6 @@ function support(s: PlacedShape, dx: number, dy: number, dz: number): Float64Arr
   probe[0] = x;
   probe[1] = y;
   probe[2] = z;
-  return probe;
 }
 
 /** Moves the simplex to the part of it nearest the origin and the search toward it; true when it holds the origin. */
