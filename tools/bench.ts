@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { median, round } from './bench/figures';
 import { ROOT } from './paths';
 type Figures = Record<string, unknown>;
 
@@ -28,12 +29,6 @@ function runOnce(script: string, args: string[] = []): Figures {
   const last = out.stdout.trim().split('\n').pop() ?? '';
   if (out.status !== 0 || !last.startsWith('{')) throw new Error(`${script} ${args.join(' ')} failed:\n${out.stderr || out.stdout}`);
   return JSON.parse(last) as Figures;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**
@@ -53,10 +48,6 @@ function repeated(repeats: number, script: string, args: string[], keys: string[
     figures[key] = [Math.min(...ranges.map((r) => r[0])), Math.max(...ranges.map((r) => r[1]))];
   }
   return figures;
-}
-
-function round(n: number): number {
-  return Math.round(n * 1000) / 1000;
 }
 
 function main(): void {

@@ -130,7 +130,6 @@ async function main(): Promise<void> {
   }
 }
 
-
 /**
  * The whole run at full speed, alone in the browser: what was drawn, the long tasks, the JavaScript
  * work's worst frames, and the load before it.
@@ -261,7 +260,6 @@ function addTo(tally: Tally, stack: string[], bytes: number): void {
   for (const name of stack) tally.total.set(name, (tally.total.get(name) ?? 0) + bytes);
 }
 
-
 /** Builds the peer page apart from the game and serves it on 127.0.0.1. */
 async function servePeer(): Promise<{ url: string; close(): Promise<void> }> {
   const root = join(import.meta.dirname, 'page');
@@ -303,7 +301,6 @@ async function downloadsToHome(page: Page, homeMs: number) {
   return { requests: entries.length, kilobytes: kilobytes(entries), benchRequests: own.length, benchKilobytes: kilobytes(own) };
 }
 
-
 /** The longest task that started between two page times; 0 when none reached Chromium's 50 ms. */
 function longest(log: PageLog, from: number, to: number): number {
   return round(Math.max(0, ...log.longTasks.filter(([start]) => start >= from && start <= to).map(([, ms]) => ms)));
@@ -324,7 +321,6 @@ async function sampleUntilEnd(page: Page): Promise<Sample[]> {
   if (samples.length === 0) throw new Error('the run gave no samples: is the debug panel on?');
   return samples;
 }
-
 
 function parsePanel(text: string): (Sample & { state: string }) | null {
   const fields = new Map(text.split('\n').map((line) => {
@@ -351,7 +347,6 @@ function summarise(samples: Sample[]) {
     drawCallsMax: max(of('drawCalls')), trianglesMax: max(of('triangles')),
   };
 }
-
 
 main().then(() => process.exit(0), (error: unknown) => {
   console.error(error instanceof Error ? error.stack : error);

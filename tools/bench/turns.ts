@@ -174,7 +174,9 @@ async function stretch({ page, profiler }: Side, frames: number, play: () => Pro
   const drawCallsMax = await play();
   const threadTo = await threadMs(profiler);
   const cpu = await profile.stop();
-  const all = frameWork(await readLog(page), from, Infinity);
+  // The game page draws on until it is held again: only the frames the profile saw share its figures.
+  const to = await pageNow(page);
+  const all = frameWork(await readLog(page), from, to);
   const perFrame = (ms: number): number => ms / Math.max(1, all.length);
   return {
     work: all.slice(WAKING_FRAMES, WAKING_FRAMES + frames), devToolMs: perFrame(devToolMs(cpu)), collectorMs: perFrame(collectorMs(cpu)),

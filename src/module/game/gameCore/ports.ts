@@ -80,7 +80,7 @@ export interface SimulatedEntry {
 /** What the autopilot and its tools read: the anchor, the character, the built pieces and the bridge's bodies. */
 export interface TrackView extends PlayerNodes {
   readonly barrierArray: readonly Object3D[];
-  readonly physicsTool: { readonly objs: ReadonlyArray<SimulatedEntry> } | null;
+  readonly physicsTool: { entryOf(node: Object3D): SimulatedEntry | undefined } | null;
 }
 
 export type CorePorts = PlayerNodes & RunFlags & ObstacleHost & ShotPool & LobbyPort & HudPort & RunPort & TrackView;

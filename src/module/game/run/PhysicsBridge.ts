@@ -194,7 +194,8 @@ export class PhysicsBridge extends Script {
     this.world.free();
   }
 
-  private entryOf(transform: Object3D): PhysicsEntry | undefined {
+  /** The entry of the body on the node, if it has one. */
+  entryOf(transform: Object3D): PhysicsEntry | undefined {
     return this.byNode.get(transform);
   }
 

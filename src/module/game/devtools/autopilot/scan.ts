@@ -117,11 +117,10 @@ function classify(node: Object3D, def: ColliderDef, { view, piece, store, drives
   return body ? withDrift(target, body.linvel(), store) : target;
 }
 
-/** The simulated body that moves the node, if one does (the last one listed, should two). */
+/** The simulated body that moves the node, if one does. */
 function simulatedEntry(view: TrackView, node: Object3D): SimulatedEntry | undefined {
-  const objs = view.physicsTool?.objs ?? [];
-  for (let i = objs.length - 1; i >= 0; i--) if (objs[i].transform === node && !objs[i].nodeDriven) return objs[i];
-  return undefined;
+  const entry = view.physicsTool?.entryOf(node);
+  return entry && !entry.nodeDriven ? entry : undefined;
 }
 
 /** A block the balls have set moving is forecast along its flight; a resting one stays put. */
