@@ -11,8 +11,8 @@
  * the whole session although no object of the game does: the functions that run once or twice a
  * run (starting it, the revive offers, the end window) only reach the compilers' call counts after
  * tens of runs, and the code each tier makes stays. It is bounded by the program, not by the number
- * of runs: its increments halve every ten runs, and with V8's compilers switched off the whole heap
- * stays flat to 0.02 MB over the same session.
+ * of runs: it grows less in each ten runs than in the ten before, and with V8's compilers switched
+ * off the whole heap stays flat to 0.02 MB over the same session.
  *
  * The game has no replay: a won level is never played again. A lost one is, so this player's finger
  * never moves; the run ends at the hazards, both revive offers are taken by video and the third hit
