@@ -93,11 +93,13 @@ interface Flat {
   late: number;
   allowed: number;
   flat: boolean;
+  judged: boolean;
 }
 
 /** What the long session measured, and in which unit, row by row. */
 const SESSION_ROWS: Array<[string, string]> = [
-  ['heapMB', 'JavaScript heap after a collection, MB'], ['wasmMB', 'physics library memory, MB'],
+  ['heapMB', "JavaScript heap after a collection, V8's compiled code left out, MB"],
+  ['codeMB', "V8's compiled code and its metadata, MB"], ['wasmMB', 'physics library memory, MB'],
   ['sceneNodes', '3D nodes'], ['draws', 'draws from the home camera'], ['trianglesDrawn', 'triangles drawn'],
   ['bridgeBodies', 'simulation bodies'], ['bridgeColliders', 'simulation colliders'],
   ['contactColliders', 'contact colliders'], ['contactShapes', 'contact shapes placed'],
@@ -110,7 +112,7 @@ function sessionRows(session: Figures): Array<[string, unknown, string]> {
   const figures = session.figures as Record<string, Flat>;
   return SESSION_ROWS.map(([key, name]) => {
     const f = figures[key];
-    const goal = f.allowed > 0 ? `flat (≤ +${f.allowed})` : 'flat (no growth)';
+    const goal = !f.judged ? '- (reported, not judged)' : f.allowed > 0 ? `flat (≤ +${f.allowed})` : 'flat (no growth)';
     return [`${what}, ${name}: first / middle / last (runs 11–20 → last 10)`, `${f.first} / ${f.middle} / ${f.last} (${f.early} → ${f.late})${f.flat ? '' : ' GROWS'}`, goal];
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { judgeFlat } from '../../tools/bench/flat';
+import { judgeFlat, judgeSession, sessionFlat } from '../../tools/bench/flat';
 
 /** 50 runs: `at(run)` for runs 1…50, with a fixed up-and-down churn of ±0.2 on top. */
 const session = (at: (run: number) => number): number[] =>
@@ -25,5 +25,25 @@ describe('judging a figure flat over a session', () => {
 
   it('needs enough runs to set a yardstick past the warm-up', () => {
     expect(() => judgeFlat(Array(29).fill(1), 0)).toThrow(/at least 30 runs/);
+  });
+
+  describe('a session of several figures', () => {
+    const code = session((r) => 5 + 0.05 * r);
+    const rows = session(() => 100).map((heap, i) => ({ heap, code: code[i], nodes: i < 45 ? 309 : 310 }));
+
+    it.each<[string, Array<'heap' | 'code' | 'nodes'>, boolean]>([
+      ['every figure judged: the growing ones fail it', [], false],
+      ['a growing figure only reported does not fail it', ['code', 'nodes'], true],
+      ['a judged figure that grows fails it beside an unjudged one', ['code'], false],
+    ])('%s', (_title, unjudged, flat) => {
+      const figures = judgeSession(rows, { heap: 0.01 }, unjudged);
+      expect(sessionFlat(figures)).toBe(flat);
+      expect(Object.entries(figures).filter(([, f]) => !f.judged).map(([name]) => name)).toEqual(unjudged);
+    });
+
+    it('still reports how an unjudged figure moved', () => {
+      const { code } = judgeSession(rows, {}, ['code']);
+      expect(code).toMatchObject({ flat: false, judged: false, slope: 0.05 });
+    });
   });
 });

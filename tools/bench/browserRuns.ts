@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { inWindow, node, openStepped, press, startHarness, startRun, step, stepUntil, storedPlayer, win } from '../../tests/e2e/harness';
 import { STEPPER_GLOBAL, type DrawingReport } from '../../src/module/game/devtools/FrameStepper';
-import { flatLine, judgeSession } from './flat';
+import { flatLine, judgeSession, sessionFlat } from './flat';
 
 type Figure = keyof DrawingReport | 'heapMB' | 'domNodes' | 'documents' | 'listeners';
 
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     const figures = judgeSession(rows, TOLERANCE);
     console.log(`${runs} runs of level ${level} in Chromium in ${((performance.now() - started) / 1000).toFixed(1)} s, ${errors.length} page errors`);
     for (const [name, f] of Object.entries(figures)) console.log(flatLine(name, f));
-    const pass = errors.length === 0 && Object.values(figures).every((f) => f.flat);
+    const pass = errors.length === 0 && sessionFlat(figures);
     console.log(JSON.stringify({ bench: 'browserRuns', runs, level, errors: errors.length, figures, pass }));
   } finally {
     await h.close();

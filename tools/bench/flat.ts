@@ -19,6 +19,8 @@ export interface Flatness {
   /** Growth allowed, in the figure's own unit. */
   allowed: number;
   flat: boolean;
+  /** False for a figure only reported: its growth does not count against the session. */
+  judged: boolean;
 }
 
 const WINDOW = 10;
@@ -38,18 +40,28 @@ export function judgeFlat(series: readonly number[], tolerance: number): Flatnes
     last: series[series.length - 1],
     early, late, slope, allowed,
     flat: late - early <= allowed && slope * (settled.length - 1) <= allowed,
+    judged: true,
   };
 }
 
-/** Every figure of a session's rows judged, rounded for printing; `tolerance` by figure, 0 where absent. */
-export function judgeSession<K extends string>(rows: ReadonlyArray<Record<K, number>>, tolerance: Partial<Record<K, number>>): Record<K, Flatness> {
+/**
+ * Every figure of a session's rows judged, rounded for printing; `tolerance` by figure, 0 where
+ * absent. The `unjudged` figures are measured the same way but only reported.
+ */
+export function judgeSession<K extends string>(rows: ReadonlyArray<Record<K, number>>, tolerance: Partial<Record<K, number>>, unjudged: readonly K[] = []): Record<K, Flatness> {
   const names = Object.keys(rows[0]) as K[];
-  return Object.fromEntries(names.map((name) => [name, rounded(judgeFlat(rows.map((r) => r[name]), tolerance[name] ?? 0))])) as Record<K, Flatness>;
+  const judge = (name: K): Flatness => ({ ...rounded(judgeFlat(rows.map((r) => r[name]), tolerance[name] ?? 0)), judged: !unjudged.includes(name) });
+  return Object.fromEntries(names.map((name) => [name, judge(name)])) as Record<K, Flatness>;
+}
+
+/** Whether a session kept flat: every judged figure did. */
+export function sessionFlat(figures: Readonly<Record<string, Flatness>>): boolean {
+  return Object.values(figures).every((f) => f.flat || !f.judged);
 }
 
 /** One figure's line in a bench's printout. */
 export function flatLine(name: string, f: Flatness): string {
-  return `${name.padEnd(18)} first ${f.first}  middle ${f.middle}  last ${f.last}  runs 11–20 ${f.early} → last 10 ${f.late}  slope ${f.slope}/run  ${f.flat ? 'flat' : 'GROWS'}`;
+  return `${name.padEnd(18)} first ${f.first}  middle ${f.middle}  last ${f.last}  runs 11–20 ${f.early} → last 10 ${f.late}  slope ${f.slope}/run  ${f.flat ? 'flat' : 'GROWS'}${f.judged ? '' : ' (not judged)'}`;
 }
 
 function rounded(f: Flatness): Flatness {
