@@ -48,6 +48,40 @@ function inSeqOrder(list: readonly ScriptLife[]): boolean {
   return true;
 }
 
+function isRunning(life: ScriptLife): boolean {
+  return life.running;
+}
+
+function notStarted(life: ScriptLife): boolean {
+  return !life.started;
+}
+
+/** Drops, in place and in order, the entries that fail `keep`. */
+function keepWhere(list: ScriptLife[], keep: (life: ScriptLife) => boolean): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const life = list[i];
+    if (keep(life)) list[kept++] = life;
+  }
+  list.length = kept;
+}
+
+/**
+ * Moves `joining` into `list`, both in seq order, so that `list` stays in seq order: one pass from the
+ * back, as a merge sort's last step, instead of a sort of the whole list whenever an old script rejoins.
+ */
+function mergeBySeq(list: ScriptLife[], joining: ScriptLife[]): void {
+  if (!joining.length) return;
+  let from = list.length - 1;
+  let next = joining.length - 1;
+  for (const life of joining) list.push(life);
+  for (let to = list.length - 1; next >= 0; to--) {
+    if (from >= 0 && list[from].seq > joining[next].seq) list[to] = list[from--];
+    else list[to] = joining[next--];
+  }
+  joining.length = 0;
+}
+
 /**
  * The running scripts that the frame walks, kept as one list per pass: those yet to start, those with
  * an update, those with a late update, each in first-enabled order. A script whose class has no
@@ -60,6 +94,10 @@ export class ScriptRunner {
   private updates: ScriptLife[] = [];
   private lates: ScriptLife[] = [];
   private pending: ScriptLife[] = [];
+  /** Kept from frame to frame: the joiners of each list while a frame opens. */
+  private readonly joiningStarts: ScriptLife[] = [];
+  private readonly joiningUpdates: ScriptLife[] = [];
+  private readonly joiningLates: ScriptLife[] = [];
   /** Scripts stopped since the last compaction; they leave every list unless running again by then. */
   private stopped: ScriptLife[] = [];
   /** Every listed script, hooks or not. */
@@ -104,19 +142,24 @@ export class ScriptRunner {
   /** Opens a frame: scripts enabled since the last one join the lists in first-enabled order. */
   beginFrame(): void {
     this.frameId++;
-    if (!this.pending.length) return;
-    for (const life of this.pending) {
+    const pending = this.pending;
+    if (!pending.length) return;
+    // Re-enabled scripts go back to the place of their first enabling.
+    if (!inSeqOrder(pending)) pending.sort(bySeq);
+    const { joiningStarts, joiningUpdates, joiningLates } = this;
+    for (const life of pending) {
       const { script } = life;
       // A class without its own body for a hook has the base class's empty one. The hooks are read by
       // name: a key read off scripts of dozens of classes is looked up the slow way every time.
       const base = basePrototype(script);
-      if (!life.started) this.starts.push(life);
-      if (script.onUpdate !== base.onUpdate) this.updates.push(life);
-      if (script.onLateUpdate !== base.onLateUpdate) this.lates.push(life);
+      if (!life.started) joiningStarts.push(life);
+      if (script.onUpdate !== base.onUpdate) joiningUpdates.push(life);
+      if (script.onLateUpdate !== base.onLateUpdate) joiningLates.push(life);
     }
-    this.pending.length = 0;
-    // Re-enabled scripts go back to the place of their first enabling.
-    for (const list of [this.starts, this.updates, this.lates]) if (!inSeqOrder(list)) list.sort(bySeq);
+    pending.length = 0;
+    mergeBySeq(this.starts, joiningStarts);
+    mergeBySeq(this.updates, joiningUpdates);
+    mergeBySeq(this.lates, joiningLates);
   }
 
   /** onStart for every script that has not started yet, before any update of this frame. */
@@ -135,7 +178,7 @@ export class ScriptRunner {
         report(error);
       }
     }
-    this.starts = starts.filter((life) => !life.started);
+    keepWhere(starts, notStarted);
   }
 
   run(hook: 'onUpdate' | 'onLateUpdate', report: Report): void {
@@ -160,11 +203,10 @@ export class ScriptRunner {
   endFrame(): void {
     if (!this.stale) return;
     this.stale = false;
-    const stays = (life: ScriptLife): boolean => life.running;
-    this.starts = this.starts.filter(stays);
-    this.updates = this.updates.filter(stays);
-    this.lates = this.lates.filter(stays);
-    this.pending = this.pending.filter(stays);
+    keepWhere(this.starts, isRunning);
+    keepWhere(this.updates, isRunning);
+    keepWhere(this.lates, isRunning);
+    keepWhere(this.pending, isRunning);
     for (const life of this.stopped) {
       if (life.running) continue;
       life.listed = false;
