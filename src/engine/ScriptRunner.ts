@@ -39,15 +39,6 @@ function basePrototype(script: Script): Script {
   return proto as Script;
 }
 
-function bySeq(a: ScriptLife, b: ScriptLife): number {
-  return a.seq - b.seq;
-}
-
-function inSeqOrder(list: readonly ScriptLife[]): boolean {
-  for (let i = 1; i < list.length; i++) if (list[i - 1].seq > list[i].seq) return false;
-  return true;
-}
-
 function isRunning(life: ScriptLife): boolean {
   return life.running;
 }
@@ -66,38 +57,48 @@ function keepWhere(list: ScriptLife[], keep: (life: ScriptLife) => boolean): voi
   list.length = kept;
 }
 
-/**
- * Moves `joining` into `list`, both in seq order, so that `list` stays in seq order: one pass from the
- * back, as a merge sort's last step, instead of a sort of the whole list whenever an old script rejoins.
- */
-function mergeBySeq(list: ScriptLife[], joining: ScriptLife[]): void {
-  if (!joining.length) return;
-  let from = list.length - 1;
-  let next = joining.length - 1;
-  for (const life of joining) list.push(life);
-  for (let to = list.length - 1; next >= 0; to--) {
-    if (from >= 0 && list[from].seq > joining[next].seq) list[to] = list[from--];
-    else list[to] = joining[next--];
+/** Where a script of this seq stands, or would stand, in a list in seq order. */
+function seqIndex(list: readonly ScriptLife[], seq: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid].seq < seq) low = mid + 1;
+    else high = mid;
   }
-  joining.length = 0;
+  return low;
+}
+
+/**
+ * Puts the script in its place in a list in seq order. A frame sees a few scripts join or leave
+ * lists of dozens: finding the place by halving reads a handful of them rather than every one.
+ */
+function insertBySeq(list: ScriptLife[], life: ScriptLife): void {
+  const at = seqIndex(list, life.seq);
+  list.push(life);
+  for (let i = list.length - 1; i > at; i--) list[i] = list[i - 1];
+  list[at] = life;
+}
+
+function removeBySeq(list: ScriptLife[], life: ScriptLife): void {
+  const at = seqIndex(list, life.seq);
+  if (list[at] !== life) return;
+  for (let i = at + 1; i < list.length; i++) list[i - 1] = list[i];
+  list.length--;
 }
 
 /**
  * The running scripts that the frame walks, kept as one list per pass: those yet to start, those with
  * an update, those with a late update, each in first-enabled order. A script whose class has no
  * body for a hook is in no list for it, so the frame does not call empty hooks. Scripts join through
- * a pending list merged at the start of the next frame, and leave by a compaction after the frame's
- * passes (the start list after its pass), so no list changes while a pass walks it.
+ * a pending list taken in at the start of the next frame, and leave after the frame's passes (the
+ * start list after its pass), so no list changes while a pass walks it.
  */
 export class ScriptRunner {
   private starts: ScriptLife[] = [];
   private updates: ScriptLife[] = [];
   private lates: ScriptLife[] = [];
   private pending: ScriptLife[] = [];
-  /** Kept from frame to frame: the joiners of each list while a frame opens. */
-  private readonly joiningStarts: ScriptLife[] = [];
-  private readonly joiningUpdates: ScriptLife[] = [];
-  private readonly joiningLates: ScriptLife[] = [];
   /** Scripts stopped since the last compaction; they leave every list unless running again by then. */
   private stopped: ScriptLife[] = [];
   /** Every listed script, hooks or not. */
@@ -144,22 +145,17 @@ export class ScriptRunner {
     this.frameId++;
     const pending = this.pending;
     if (!pending.length) return;
-    // Re-enabled scripts go back to the place of their first enabling.
-    if (!inSeqOrder(pending)) pending.sort(bySeq);
-    const { joiningStarts, joiningUpdates, joiningLates } = this;
     for (const life of pending) {
       const { script } = life;
       // A class without its own body for a hook has the base class's empty one. The hooks are read by
       // name: a key read off scripts of dozens of classes is looked up the slow way every time.
       const base = basePrototype(script);
-      if (!life.started) joiningStarts.push(life);
-      if (script.onUpdate !== base.onUpdate) joiningUpdates.push(life);
-      if (script.onLateUpdate !== base.onLateUpdate) joiningLates.push(life);
+      // Re-enabled scripts go back to the place of their first enabling.
+      if (!life.started) insertBySeq(this.starts, life);
+      if (script.onUpdate !== base.onUpdate) insertBySeq(this.updates, life);
+      if (script.onLateUpdate !== base.onLateUpdate) insertBySeq(this.lates, life);
     }
     pending.length = 0;
-    mergeBySeq(this.starts, joiningStarts);
-    mergeBySeq(this.updates, joiningUpdates);
-    mergeBySeq(this.lates, joiningLates);
   }
 
   /** onStart for every script that has not started yet, before any update of this frame. */
@@ -203,15 +199,16 @@ export class ScriptRunner {
   endFrame(): void {
     if (!this.stale) return;
     this.stale = false;
-    keepWhere(this.starts, isRunning);
-    keepWhere(this.updates, isRunning);
-    keepWhere(this.lates, isRunning);
-    keepWhere(this.pending, isRunning);
+    // Only stopped scripts stop running, so only they are looked for in the lists.
     for (const life of this.stopped) {
-      if (life.running) continue;
+      if (life.running || !life.listed) continue;
+      removeBySeq(this.starts, life);
+      removeBySeq(this.updates, life);
+      removeBySeq(this.lates, life);
       life.listed = false;
       this.members.delete(life);
     }
+    if (this.pending.length) keepWhere(this.pending, isRunning);
     this.stopped.length = 0;
   }
 
