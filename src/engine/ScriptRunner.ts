@@ -39,21 +39,60 @@ function basePrototype(script: Script): Script {
   return proto as Script;
 }
 
-function bySeq(a: ScriptLife, b: ScriptLife): number {
-  return a.seq - b.seq;
+function isRunning(life: ScriptLife): boolean {
+  return life.running;
 }
 
-function inSeqOrder(list: readonly ScriptLife[]): boolean {
-  for (let i = 1; i < list.length; i++) if (list[i - 1].seq > list[i].seq) return false;
-  return true;
+function notStarted(life: ScriptLife): boolean {
+  return !life.started;
+}
+
+/** Drops, in place and in order, the entries that fail `keep`. */
+function keepWhere(list: ScriptLife[], keep: (life: ScriptLife) => boolean): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const life = list[i];
+    if (keep(life)) list[kept++] = life;
+  }
+  list.length = kept;
+}
+
+/** Where a script of this seq stands, or would stand, in a list in seq order. */
+function seqIndex(list: readonly ScriptLife[], seq: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid].seq < seq) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * Puts the script in its place in a list in seq order. A frame sees a few scripts join or leave
+ * lists of dozens: finding the place by halving reads a handful of them rather than every one.
+ */
+function insertBySeq(list: ScriptLife[], life: ScriptLife): void {
+  const at = seqIndex(list, life.seq);
+  list.push(life);
+  for (let i = list.length - 1; i > at; i--) list[i] = list[i - 1];
+  list[at] = life;
+}
+
+function removeBySeq(list: ScriptLife[], life: ScriptLife): void {
+  const at = seqIndex(list, life.seq);
+  if (list[at] !== life) return;
+  for (let i = at + 1; i < list.length; i++) list[i - 1] = list[i];
+  list.length--;
 }
 
 /**
  * The running scripts that the frame walks, kept as one list per pass: those yet to start, those with
  * an update, those with a late update, each in first-enabled order. A script whose class has no
  * body for a hook is in no list for it, so the frame does not call empty hooks. Scripts join through
- * a pending list merged at the start of the next frame, and leave by a compaction after the frame's
- * passes (the start list after its pass), so no list changes while a pass walks it.
+ * a pending list taken in at the start of the next frame, and leave after the frame's passes (the
+ * start list after its pass), so no list changes while a pass walks it.
  */
 export class ScriptRunner {
   private starts: ScriptLife[] = [];
@@ -104,19 +143,19 @@ export class ScriptRunner {
   /** Opens a frame: scripts enabled since the last one join the lists in first-enabled order. */
   beginFrame(): void {
     this.frameId++;
-    if (!this.pending.length) return;
-    for (const life of this.pending) {
+    const pending = this.pending;
+    if (!pending.length) return;
+    for (const life of pending) {
       const { script } = life;
       // A class without its own body for a hook has the base class's empty one. The hooks are read by
       // name: a key read off scripts of dozens of classes is looked up the slow way every time.
       const base = basePrototype(script);
-      if (!life.started) this.starts.push(life);
-      if (script.onUpdate !== base.onUpdate) this.updates.push(life);
-      if (script.onLateUpdate !== base.onLateUpdate) this.lates.push(life);
+      // Re-enabled scripts go back to the place of their first enabling.
+      if (!life.started) insertBySeq(this.starts, life);
+      if (script.onUpdate !== base.onUpdate) insertBySeq(this.updates, life);
+      if (script.onLateUpdate !== base.onLateUpdate) insertBySeq(this.lates, life);
     }
-    this.pending.length = 0;
-    // Re-enabled scripts go back to the place of their first enabling.
-    for (const list of [this.starts, this.updates, this.lates]) if (!inSeqOrder(list)) list.sort(bySeq);
+    pending.length = 0;
   }
 
   /** onStart for every script that has not started yet, before any update of this frame. */
@@ -135,7 +174,7 @@ export class ScriptRunner {
         report(error);
       }
     }
-    this.starts = starts.filter((life) => !life.started);
+    keepWhere(starts, notStarted);
   }
 
   run(hook: 'onUpdate' | 'onLateUpdate', report: Report): void {
@@ -160,16 +199,16 @@ export class ScriptRunner {
   endFrame(): void {
     if (!this.stale) return;
     this.stale = false;
-    const stays = (life: ScriptLife): boolean => life.running;
-    this.starts = this.starts.filter(stays);
-    this.updates = this.updates.filter(stays);
-    this.lates = this.lates.filter(stays);
-    this.pending = this.pending.filter(stays);
+    // Only stopped scripts stop running, so only they are looked for in the lists.
     for (const life of this.stopped) {
-      if (life.running) continue;
+      if (life.running || !life.listed) continue;
+      removeBySeq(this.starts, life);
+      removeBySeq(this.updates, life);
+      removeBySeq(this.lates, life);
       life.listed = false;
       this.members.delete(life);
     }
+    if (this.pending.length) keepWhere(this.pending, isRunning);
     this.stopped.length = 0;
   }
 

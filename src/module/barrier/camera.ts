@@ -82,6 +82,11 @@ export class camera extends Script {
   private lensFov = 0;
   /** The horizontal field, in degrees, that a run needs (see `runField`). */
   private runFieldDeg = 0;
+  /**
+   * The rise has passed its height in this run. Nothing lowers the camera while it follows (the
+   * follow moves it along the track only), so its height is not read again every frame.
+   */
+  private risen = false;
   /** Engine-clock ms when the last shake began. */
   private shakeStartMs = -Infinity;
   private shakenScene?: Scene;
@@ -104,11 +109,13 @@ export class camera extends Script {
     this.endStateOpen = false;
     this.endOneState = this.endTwoState = this.endThreeState = false;
     this.recordRotation = 0;
+    this.risen = false;
     this.widenLens(0);
   }
 
   setStartStateOpen(b: boolean): void {
     this.recordRotation = 0;
+    this.risen = false;
     this.startStateOpen = b;
     this.endStateOpen = !b;
     const riseFrames = (this.startPosY - this.initPosV3.y) / this.startMoveSpeed;
@@ -230,7 +237,10 @@ export class camera extends Script {
   }
 
   private rise(node: Object3D): void {
-    if (worldPositionOf(node, here).y <= this.startPosY) node.translateY(this.startMoveSpeed);
+    if (!this.risen) {
+      if (worldPositionOf(node, here).y <= this.startPosY) node.translateY(this.startMoveSpeed);
+      else this.risen = true;
+    }
     const turn = this.startRotationX - this.initRotationX;
     if (this.recordRotation <= turn) {
       this.recordRotation += this.startRotateSpeed;

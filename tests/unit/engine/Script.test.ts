@@ -177,6 +177,19 @@ describe('changes during a frame', () => {
     expect(frame().filter((entry) => entry.endsWith(':update'))).toEqual(['p:update', 'q:update', 'r:update']);
   });
 
+  it('scripts re-enabled out of order in one frame, beside a new one, take their first places in every pass', () => {
+    const scripts = ['a', 'b', 'c', 'd', 'e'].map((name) => addScript(node(name, root), Logger));
+    frame();
+    for (const i of [0, 2, 3]) scripts[i].enabled = false;
+    expect(frame()).toEqual(['b:update', 'e:update', 'b:late', 'e:late']);
+    for (const i of [3, 0, 2]) scripts[i].enabled = true;
+    addScript(node('f', root), Logger);
+    take();
+    const passes = frame();
+    const order = (hook: string) => passes.filter((entry) => entry.endsWith(`:${hook}`)).map((entry) => entry[0]).join('');
+    expect([order('start'), order('update'), order('late')]).toEqual(['f', 'abcdef', 'abcdef']);
+  });
+
   it('a hook\'s call number follows the previous hook\'s only when both are in one pass', () => {
     const calls: [string, number][] = [];
     class Counted extends Script {

@@ -12,6 +12,9 @@ const LIFT = 0.05;
 /** Three vertices across each place: a clear edge, the bright middle, the other clear edge. */
 const ACROSS = 3;
 
+/** Half the ribbon's width at each place, thinning towards the tail: the same every frame. */
+const WIDTHS = Float64Array.from({ length: TRAIL_POINTS }, (_, i) => TRAIL_HALF_WIDTH * (1 - i / (TRAIL_POINTS - 1)) ** 0.7);
+
 const head = new Vector3();
 const side = new Vector3();
 
@@ -55,8 +58,7 @@ export class TrailRibbon extends Script {
   private layOut(): void {
     const { places, vertices } = this;
     for (let i = 0; i < TRAIL_POINTS; i++) {
-      const width = TRAIL_HALF_WIDTH * (1 - i / (TRAIL_POINTS - 1)) ** 0.7;
-      across(places, i, side).multiplyScalar(width);
+      across(places, i, side).multiplyScalar(WIDTHS[i]);
       const k = i * 3;
       const v = i * ACROSS * 3;
       for (let j = 0; j < ACROSS; j++) {

@@ -89,6 +89,16 @@ describe('the start of a run', () => {
     expect(at().y).toBeLessThanOrEqual(15.3);
   });
 
+  it('rises the same way in the next run after going home', () => {
+    const heights = (): number[] => Array.from({ length: 80 }, () => (frame(), at().y));
+    const first = heights();
+    follow.setEndStateOpen(true);
+    for (let i = 0; i < 30; i++) frame();
+    follow.initData();
+    follow.setStartStateOpen(true);
+    expect(heights()).toEqual(first);
+  });
+
   it('keeps at most 9 behind the running anchor and never moves back', () => {
     let lastZ = at().z;
     for (let i = 0; i < 200; i++) {
