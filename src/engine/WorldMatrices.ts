@@ -64,6 +64,29 @@ export function worldMatrixOf(node: Object3D): Matrix4 {
   return node.matrixWorld;
 }
 
+/**
+ * A node's world matrix as it is kept here, for a reader that comes back to the same node every frame:
+ * `version` changes whenever the matrix is computed anew, so a reader that noted it knows without a
+ * comparison that the matrix stands as it was. The matrix itself is the node's `matrixWorld`.
+ */
+export interface WorldTrack {
+  readonly node: Object3D;
+  readonly version: number;
+}
+
+/** The node's track, kept for as long as the node lives; read it through `worldVersionOf`. */
+export function worldTrackOf(node: Object3D): WorldTrack {
+  return bases.get(node) ?? first(node);
+}
+
+/**
+ * Brings the track's node up to date as `worldMatrixOf` does, without looking the node up, and
+ * returns the version of its world matrix.
+ */
+export function worldVersionOf(track: WorldTrack): number {
+  return refresh(track as Basis).version;
+}
+
 /** The node's world position, as `getWorldPosition` gives it, at the cost of `worldMatrixOf`. */
 export function worldPositionOf(node: Object3D, target: Vector3): Vector3 {
   return target.setFromMatrixPosition(worldMatrixOf(node));

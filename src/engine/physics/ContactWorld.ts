@@ -1,5 +1,5 @@
-import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import { beginSweep, endSweep, worldMatrixOf } from '../WorldMatrices';
+import { Quaternion, Vector3, type Object3D } from 'three';
+import { beginSweep, endSweep, worldTrackOf, worldVersionOf, type WorldTrack } from '../WorldMatrices';
 import type { ColliderDef } from './ColliderDef';
 import { ContactPair } from './contactPair';
 import { boxesMeet, PlacedShape, placeShape, PoseChange, readPose, type Pose } from './contactShape';
@@ -61,8 +61,10 @@ interface Entry {
   loosened: number;
   /** The pairs it is in: the members whose loose bounds meet its own. */
   readonly near: Near[];
-  /** The world matrix last followed: while it stays the same, the shape stays where it is. */
-  readonly matrix: Matrix4;
+  /** Its node's world matrix, found at its first step. */
+  track: WorldTrack | null;
+  /** The version of that matrix last followed: while it stays the same, the shape stays where it is. */
+  version: number;
   readonly pose: Pose;
   readonly shape: PlacedShape;
 }
@@ -152,7 +154,7 @@ export class ContactWorld {
     const entry: Entry = {
       member, node: member.node, order: this.added++, on: false, quiet: false, unsure: true, placed: false, slot: -1, moved: 0, scaled: 0,
       loose: new Float64Array(6), hasLoose: false, loosened: 0, near: [],
-      matrix: new Matrix4(), pose: { position: new Vector3(), rotation: new Quaternion(), scale: new Vector3() },
+      track: null, version: -1, pose: { position: new Vector3(), rotation: new Quaternion(), scale: new Vector3() },
       shape: new PlacedShape(),
     };
     this.entries.set(member, entry);
@@ -298,12 +300,16 @@ export class ContactWorld {
     if (at >= 0) this.following.splice(at, 1);
   }
 
-  /** Places the shape where its node is, if the node's world matrix changed since the last step. */
+  /**
+   * Places the shape where its node is, if the node's world matrix was computed anew since the last
+   * step and its pose came out different.
+   */
   private follow(entry: Entry): void {
-    const matrix = worldMatrixOf(entry.node);
-    if (entry.placed && matrix.equals(entry.matrix)) return;
-    entry.matrix.copy(matrix);
-    const change = readPose(matrix, entry.pose);
+    const track = (entry.track ??= worldTrackOf(entry.node));
+    const version = worldVersionOf(track);
+    if (entry.placed && version === entry.version) return;
+    entry.version = version;
+    const change = readPose(entry.node.matrixWorld, entry.pose);
     if (change === PoseChange.None && entry.placed) return;
     placeShape(entry.member.def, entry.pose, entry.shape);
     if (change === PoseChange.Scaled) entry.scaled = this.steps;

@@ -1,6 +1,6 @@
 import { Matrix4, Object3D, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { beginSweep, endSweep, worldMatrixOf } from '../../../src/engine/WorldMatrices';
+import { beginSweep, endSweep, worldMatrixOf, worldTrackOf, worldVersionOf } from '../../../src/engine/WorldMatrices';
 
 /** root > piece > part > leaf, and a second part beside the first, as a level's tree nests. */
 function tree(): Record<'root' | 'piece' | 'part' | 'leaf' | 'other', Object3D> {
@@ -50,6 +50,35 @@ describe('world matrices computed where something changed', () => {
     change(n);
     const seen = worldMatrixOf(n.leaf).clone();
     expect(seen.toArray()).toEqual(reference(n.leaf).toArray());
+  });
+
+  it.each<[string, (n: Nodes) => void, boolean]>([
+    ['nothing changes', () => {}, false],
+    ['another branch moves', (n) => n.other.position.set(4, 0, 0), false],
+    ['an ancestor moves and moves back', (n) => {
+      n.part.position.x = 9;
+      n.leaf.getWorldPosition(new Vector3());
+      n.part.position.x = 1;
+    }, false],
+    ['the leaf moves', (n) => n.leaf.position.set(0.5, 0, 0), true],
+    ['the root turns', (n) => n.root.rotation.set(0.2, 0, 0), true],
+    ['the leaf moves to another parent', (n) => n.other.add(n.leaf), true],
+    ['an ancestor is given a matrix of its own', (n) => {
+      n.part.matrixAutoUpdate = false;
+      n.part.matrix.makeTranslation(5, 5, 5);
+      n.part.matrixWorldNeedsUpdate = true;
+    }, true],
+  ])('a track\'s version tells whether the matrix changed when %s', (_title, change, changes) => {
+    const n = tree();
+    const track = worldTrackOf(n.leaf);
+    const before = worldVersionOf(track);
+    const matrix = n.leaf.matrixWorld.clone();
+    worldMatrixOf(n.other);
+    change(n);
+    const after = worldVersionOf(track);
+    expect(n.leaf.matrixWorld.toArray()).toEqual(reference(n.leaf).toArray());
+    expect(n.leaf.matrixWorld.equals(matrix)).toBe(!changes);
+    expect(after !== before).toBe(changes);
   });
 
   it('a sweep reads each node once, and what moves after it is seen again', () => {

@@ -161,6 +161,21 @@ describe('contact world', () => {
     big.scale.set(1, 1, 1);
     expect(step()).toEqual(['exit big<probe', 'exit probe<big']);
   });
+
+  it('a scaled shape that only moves keeps the measures of its scale, and a new description is measured at its next move', () => {
+    const big = node('big');
+    big.scale.set(2, 1, 1);
+    const member = collide(big);
+    collide(node('probe', 1.4));
+    expect(step()).toEqual(['enter big<probe', 'enter probe<big']);
+    big.position.x = 0.35;
+    expect(step()).toEqual([]);
+    big.position.x = -0.3;
+    expect(step()).toEqual(['exit big<probe', 'exit probe<big']);
+    (member as { def: ColliderDef }).def = { shape: 'box', size: [3, 1, 1] };
+    big.position.x = -0.2;
+    expect(step()).toEqual(['enter big<probe', 'enter probe<big']);
+  });
 });
 
 describe('contact world: contacts that stand', () => {
