@@ -116,11 +116,27 @@ function reachable(root: Object3D): string[] {
   return out;
 }
 
-function trianglesByMaterial(meshes: Mesh[]): Record<string, number> {
+/**
+ * Triangles by how they are drawn: colour (a mesh's vertex colours times its material's), surface
+ * and sides. Decoration of several colours merged into one mesh counts each triangle in its own.
+ */
+function trianglesByLook(meshes: Mesh[]): Record<string, number> {
   const out: Record<string, number> = {};
+  const add = (key: string, count: number) => (out[key] = (out[key] ?? 0) + count);
   for (const m of meshes) {
-    const name = (m.material as MeshStandardMaterial).name;
-    out[name] = (out[name] ?? 0) + trianglesOf([m]);
+    const material = m.material as MeshStandardMaterial;
+    const look = (rgb: number[]) => JSON.stringify([rgb, material.roughness, material.metalness, material.emissive.getHex(), material.side, material.opacity]);
+    const tint = material.color.toArray();
+    const colours = material.vertexColors ? m.geometry.attributes.color : undefined;
+    if (!colours) {
+      add(look(tint.map(Math.fround)), trianglesOf([m]));
+      continue;
+    }
+    const index = m.geometry.index;
+    for (let t = 0; t < trianglesOf([m]); t++) {
+      const v = index ? index.getX(3 * t) : 3 * t;
+      add(look([colours.getX(v), colours.getY(v), colours.getZ(v)].map((c, k) => Math.fround(c * tint[k]))), 1);
+    }
   }
   return out;
 }
@@ -128,12 +144,12 @@ function trianglesByMaterial(meshes: Mesh[]): Record<string, number> {
 const merging = barrierFiles().filter((file) => JSON.stringify(readPrefab(file)).includes('"merge":true'));
 
 describe('obstacle prefabs with merged decoration', () => {
-  it.each(merging)('%s keeps every node code reaches, draws the same triangles in each material, with fewer meshes', (file) => {
+  it.each(merging)('%s keeps every node code reaches, draws the same triangles in each look, with fewer meshes', (file) => {
     const prefab = readPrefab(file);
     const merged = instantiate(prefab as unknown as PrefabJson);
     const separate = instantiate(unmerged(prefab) as unknown as PrefabJson);
     expect(reachable(merged)).toEqual(reachable(separate));
-    expect(trianglesByMaterial(meshesOf(file))).toEqual(trianglesByMaterial(meshesOf(file, false)));
+    expect(trianglesByLook(meshesOf(file))).toEqual(trianglesByLook(meshesOf(file, false)));
     expect(meshesOf(file).length).toBeLessThan(meshesOf(file, false).length);
   });
 });

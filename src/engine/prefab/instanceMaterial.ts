@@ -2,7 +2,8 @@ import { FrontSide, DoubleSide, MeshStandardMaterial, SRGBColorSpace, type Color
 import { loader } from '../loader/Loader';
 import type { MaterialJson, MeshShape, Rgb } from './PrefabJson';
 
-function setRgb(target: Color, rgb: Rgb): void {
+/** Sets `target` to a colour given as sRGB bytes, as materials hold it (linear). */
+export function setRgb(target: Color, rgb: Rgb): void {
   target.setRGB(rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, SRGBColorSpace);
 }
 

@@ -1,8 +1,11 @@
-import { Euler, MathUtils, Matrix4, Mesh, Quaternion, Vector3, type BufferGeometry } from 'three';
+import {
+  BufferAttribute, Color, Euler, MathUtils, Matrix4, Mesh, Quaternion, Vector3, type BufferGeometry,
+} from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { geometryKey, sharedGeometry } from './geometryCache';
-import { followParentMaterial, sharedMaterial } from './sharedMaterial';
-import type { MaterialJson, MeshJson, NodeJson } from './PrefabJson';
+import { setRgb } from './instanceMaterial';
+import { followParentMaterial, sharedMaterial, sharedTintedMaterial } from './sharedMaterial';
+import type { MaterialJson, MeshJson, NodeJson, Rgb } from './PrefabJson';
 
 /** One decorative mesh, placed in the space of the node that merges it. */
 interface Part {
@@ -32,10 +35,12 @@ export function isDecoration(json: NodeJson): boolean {
 /**
  * Splits a merging node's children into those built as nodes and its decoration, drawn as one mesh
  * per material. Decoration in the node's own material follows the node's material, so recolouring
- * the node recolours it too (and only this instance's).
+ * the node recolours it too (and only this instance's). Other materials that differ only in colour
+ * draw as one mesh whose vertices carry the colours: a frame sets up one material instead of each.
  */
 export function mergeDecoration(json: NodeJson, materials: Record<string, MaterialJson>): MergedChildren {
   const kept: NodeJson[] = [];
+  const ownKey = json.mesh ? materialKey(json.mesh) : undefined;
   const groups = new Map<string, Part[]>();
   for (const child of json.children ?? []) {
     const parts = partsOf(child);
@@ -44,16 +49,15 @@ export function mergeDecoration(json: NodeJson, materials: Record<string, Materi
       continue;
     }
     for (const part of parts) {
-      const key = materialKey(part.mesh);
+      const key = groupKey(part.mesh, materials, ownKey);
       groups.set(key, [...(groups.get(key) ?? []), part]);
     }
   }
-  const ownKey = json.mesh ? materialKey(json.mesh) : undefined;
   const meshes = [...groups].map(([key, parts]) => {
-    const first = parts[0].mesh;
-    const name = first.material ?? 'default';
-    const mesh = new Mesh(mergedGeometry(parts), sharedMaterial(materials, name, first.shape));
-    mesh.name = `merged:${name}`;
+    const names = [...new Set(parts.map(nameOf))];
+    if (names.length > 1) return tintedMesh(parts, names, materials);
+    const mesh = new Mesh(mergedGeometry(parts), sharedMaterial(materials, names[0], parts[0].mesh.shape));
+    mesh.name = `merged:${names[0]}`;
     if (key === ownKey) followParentMaterial(mesh);
     return mesh;
   });
@@ -64,6 +68,40 @@ export function mergeDecoration(json: NodeJson, materials: Record<string, Materi
 function materialKey(mesh: MeshJson): string {
   const flat = mesh.shape === 'plane' || mesh.shape === 'ring';
   return `${mesh.material ?? 'default'}|${flat}`;
+}
+
+/**
+ * Parts draw together when their materials are the same, or differ only in colour and are neither
+ * textured nor see-through (a vertex colour would not multiply a texture or an opacity alike) nor
+ * the node's own material (which a recolour of the node must reach alone).
+ */
+function groupKey(mesh: MeshJson, materials: Record<string, MaterialJson>, ownKey: string | undefined): string {
+  const key = materialKey(mesh);
+  const def = materials[mesh.material ?? 'default'] ?? {};
+  if (key === ownKey || def.texture !== undefined || (def.opacity ?? 1) < 1) return key;
+  const flat = mesh.shape === 'plane' || mesh.shape === 'ring';
+  return `tinted|${flat}|${JSON.stringify(uncoloured(def))}`;
+}
+
+function nameOf(part: Part): string {
+  return part.mesh.material ?? 'default';
+}
+
+function uncoloured(def: MaterialJson): MaterialJson {
+  const { color: _color, ...rest } = def;
+  return rest;
+}
+
+/**
+ * Parts of several colours as one mesh. They are laid out material by material, in the order the
+ * materials first appear, as their separate meshes would have been drawn one after another.
+ */
+function tintedMesh(parts: Part[], names: string[], materials: Record<string, MaterialJson>): Mesh {
+  const ordered = names.flatMap((name) => parts.filter((p) => nameOf(p) === name));
+  const def = materials[names[0]] ?? {};
+  const mesh = new Mesh(mergedGeometry(ordered, materials), sharedTintedMaterial(uncoloured(def), parts[0].mesh.shape));
+  mesh.name = `merged:${names.join('+')}`;
+  return mesh;
 }
 
 /** The child's meshes in its parent's space, or undefined when the child must stay a node. */
@@ -91,12 +129,17 @@ function localMatrix(json: NodeJson): Matrix4 {
   return new Matrix4().compose(position, rotation, scale);
 }
 
-/** Shared like primitive geometries: flagged so that destroying one instance leaves it to the rest. */
-function mergedGeometry(parts: Part[]): BufferGeometry {
-  const key = JSON.stringify(parts.map((p) => [geometryKey(p.mesh), p.matrix.elements]));
+/**
+ * Shared like primitive geometries: flagged so that destroying one instance leaves it to the rest.
+ * Given the materials, each part's vertices carry its material's colour.
+ */
+function mergedGeometry(parts: Part[], tints?: Record<string, MaterialJson>): BufferGeometry {
+  const colours = tints && parts.map((p) => linearColour(tints[nameOf(p)]?.color));
+  const key = JSON.stringify([parts.map((p) => [geometryKey(p.mesh), p.matrix.elements]), colours]);
   let geometry = cache.get(key);
   if (!geometry) {
     const placed = alikeIndexing(parts.map((p) => sharedGeometry(p.mesh).clone().applyMatrix4(p.matrix)));
+    if (colours) placed.forEach((g, i) => paint(g, colours[i]));
     const merged = mergeGeometries(placed);
     for (const g of placed) g.dispose();
     if (!merged) throw new Error(`cannot merge the decoration of ${parts.length} meshes (${key.slice(0, 80)}…)`);
@@ -105,6 +148,25 @@ function mergedGeometry(parts: Part[]): BufferGeometry {
     cache.set(key, geometry);
   }
   return geometry;
+}
+
+/** The colour a material's uniform would hold for `rgb` (white when it has none). */
+function linearColour(rgb: Rgb | undefined): [number, number, number] {
+  if (!rgb) return [1, 1, 1];
+  const colour = new Color();
+  setRgb(colour, rgb);
+  return [colour.r, colour.g, colour.b];
+}
+
+function paint(geometry: BufferGeometry, [r, g, b]: [number, number, number]): void {
+  const count = geometry.attributes.position.count;
+  const values = new Float32Array(count * 3);
+  for (let i = 0; i < count * 3; i += 3) {
+    values[i] = r;
+    values[i + 1] = g;
+    values[i + 2] = b;
+  }
+  geometry.setAttribute('color', new BufferAttribute(values, 3));
 }
 
 /** Geometries merge only when all are indexed or none is; rounded boxes come without an index. */

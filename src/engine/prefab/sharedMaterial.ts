@@ -39,6 +39,22 @@ export function sharedMaterial(materials: Record<string, MaterialJson>, name: st
   return material;
 }
 
+/**
+ * One material for decoration that differs only in colour, merged into a mesh whose vertices carry
+ * each part's colour: `def` holds every other setting, and the material's own colour stays white,
+ * so each part is drawn as its own material would draw it. Shared and counted like `sharedMaterial`.
+ */
+export function sharedTintedMaterial(def: MaterialJson, shape: MeshShape): Material {
+  const key = `tinted|${shape === 'plane' || shape === 'ring'}|${JSON.stringify(def)}`;
+  let material = byMaking.get(key);
+  if (!material) {
+    material = share(instanceMaterial('tinted', def, shape), byMaking, key);
+    material.vertexColors = true;
+  }
+  shared.get(material)!.users++;
+  return material;
+}
+
 /** Marks `mesh` as drawn in its parent's material: when the parent's material changes, so does its. */
 export function followParentMaterial(mesh: Object3D): void {
   followers.add(mesh);

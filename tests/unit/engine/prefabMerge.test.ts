@@ -107,6 +107,46 @@ describe('merged decoration', () => {
     expect(((findChild(a, 'merged:dark') as Mesh).material as MeshStandardMaterial).name).toBe('dark(Instance)');
   });
 
+  it('draws decoration that differs only in colour as one mesh whose vertices carry each material\'s colour', () => {
+    const materials = {
+      wood: { color: [200, 150, 80] }, grass: { color: [126, 222, 112], roughness: 0.9 }, rock: { color: [238, 206, 160], roughness: 0.9 },
+      plain: { roughness: 0.9 }, shiny: { color: [10, 20, 30], roughness: 0.5 }, glass: { color: [1, 2, 3], roughness: 0.9, opacity: 0.5 },
+      print: { color: [4, 5, 6], roughness: 0.9, texture: 'img/print.png' },
+    } satisfies PrefabJson['materials'];
+    const part = (name: string, material: string, position: [number, number, number]): NodeJson =>
+      ({ name, position, mesh: { shape: 'sphere', material, radius: 0.3, segments: 6 } });
+    const file = (merge: boolean): PrefabJson => ({
+      materials,
+      root: {
+        name: 'isle', mesh: { shape: 'box', material: 'wood' }, merge,
+        children: [part('a', 'grass', [1, 0, 0]), part('b', 'rock', [0, 1, 0]), part('c', 'grass', [0, 0, 1]), part('d', 'plain', [2, 0, 0]),
+          part('e', 'shiny', [0, 2, 0]), part('f', 'glass', [0, 0, 2]), part('g', 'print', [3, 0, 0]), part('h', 'wood', [0, 3, 0])],
+      },
+    });
+    const merged = instantiate(file(true));
+    expect(merged.children.map((c) => c.name)).toEqual(['merged:grass+rock+plain', 'merged:shiny', 'merged:glass', 'merged:print', 'merged:wood']);
+    const tinted = merged.children[0] as Mesh;
+    const material = tinted.material as MeshStandardMaterial;
+    expect([material.vertexColors, material.color.getHex(), material.roughness]).toEqual([true, 0xffffff, 0.9]);
+    // Each part's vertices, where its own mesh puts them, in the colour its own material's uniform holds.
+    const separate = instantiate(file(false));
+    const position = tinted.geometry.attributes.position;
+    const colour = tinted.geometry.attributes.color;
+    for (const name of ['grass', 'rock', 'plain']) {
+      const own = (meshesUnder(separate).find((m) => (m.material as MeshStandardMaterial).name === `${name}(Instance)`)!.material as MeshStandardMaterial).color;
+      const vertices = new Set<string>();
+      for (let i = 0; i < position.count; i++) {
+        const rgb = [colour.getX(i), colour.getY(i), colour.getZ(i)];
+        if (rgb.every((c, k) => c === Math.fround(own.toArray()[k]))) vertices.add(new Vector3().fromBufferAttribute(position, i).toArray().map((c) => (Math.round(c * 1e4) / 1e4 + 0).toFixed(4)).join(','));
+      }
+      expect([...vertices].sort()).toEqual(verticesIn(separate, name));
+    }
+    // Laid out material by material, as the separate meshes were drawn: the second grass part before the rock.
+    let runs = 1;
+    for (let i = 1; i < colour.count; i++) if (colour.getX(i) !== colour.getX(i - 1)) runs++;
+    expect(runs).toBe(3);
+  });
+
   it.each<[string, NodeJson]>([
     ['has a collider', trim('hit', { collider: { shape: 'box' } })],
     ['has a rigid body', trim('body', { rigidBody: { kinematic: true } })],
