@@ -12,6 +12,13 @@ function skinLayer(el: HTMLElement, index = 0): CSSStyleDeclaration {
   return (el.children[index] as HTMLElement).style;
 }
 
+/** The fill's right inset as its clip animation holds it: a millisecond is a thousandth of a percent. */
+function fillInset(bar: ProgressBar): string {
+  const held = (bar.element.children[1] as HTMLElement).getAnimations();
+  expect(held).toHaveLength(1);
+  return `${Number(held[0].currentTime) / 1000}%`;
+}
+
 describe('Image', () => {
   it('nine-slices its skin by the grid: fixed corners as borders, the image as border-image', () => {
     const img = new Image('view/tipsBg.png');
@@ -131,7 +138,7 @@ describe('ProgressBar', () => {
     bar.value = 0.5;
     bar.value = value;
     flushUI();
-    expect(skinLayer(bar.element, 1).clipPath).toBe(`inset(0px ${inset} 0px 0px)`);
+    expect(fillInset(bar)).toBe(inset);
     expect(bar.value).toBeGreaterThanOrEqual(0);
     expect(bar.value).toBeLessThanOrEqual(1);
   });
@@ -148,6 +155,6 @@ describe('ProgressBar', () => {
     change(bar);
     flushUI();
     expect([0, 1].map((i) => skinLayer(bar.element, i).backgroundImage)).toEqual(urls.map((u) => `url("${u}")`));
-    expect(skinLayer(bar.element, 1).clipPath).toBe('inset(0px 70% 0px 0px)');
+    expect(fillInset(bar)).toBe('70%');
   });
 });
