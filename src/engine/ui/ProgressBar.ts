@@ -58,6 +58,13 @@ export class ProgressBar extends UINode {
     return el;
   }
 
+  /** The clip's animation would keep the page's animation list holding the removed fill. */
+  override destroy(): void {
+    this.reveal?.cancel();
+    this.reveal = null;
+    super.destroy();
+  }
+
   protected override onResize(): void {
     super.onResize();
     this.skinsStale = true;

@@ -188,4 +188,14 @@ describe('ProgressBar', () => {
     expect([0, 1].map((i) => skinLayer(bar.element, i).backgroundImage)).toEqual(urls.map((u) => `url("${u}")`));
     expect(fillInset(bar)).toBe('70%');
   });
+
+  it('lets go of its fill\'s clip when destroyed', () => {
+    const bar = new ProgressBar('view/ui_2.png');
+    bar.value = 0.4;
+    flushUI();
+    const fill = bar.element.children[1] as HTMLElement;
+    expect(fill.getAnimations()).toHaveLength(1);
+    bar.destroy();
+    expect(fill.getAnimations()).toEqual([]);
+  });
 });
