@@ -9,11 +9,11 @@ async function shown(page: Page, name: string): Promise<boolean> {
   return page.locator(node(name)).first().isVisible();
 }
 
-/** The fill's visible share: the bar reveals its fill picture from the left by a clip inset. */
+/** The fill's visible share: the bar reveals its fill picture from the left by a clip inset, as the page draws it. */
 async function barFill(page: Page): Promise<number> {
   return page.evaluate((sel) => {
-    const layers = document.querySelector(sel)?.children;
-    const clip = (layers?.[1] as HTMLElement | undefined)?.style.clipPath ?? '';
+    const fill = document.querySelector(sel)?.children[1];
+    const clip = fill ? getComputedStyle(fill).clipPath : '';
     const right = /inset\(0px ([\d.]+)%/.exec(clip);
     return right ? 1 - Number(right[1]) / 100 : 0;
   }, node('progress'));

@@ -75,30 +75,37 @@ export class Label extends UINode {
   }
 
   protected override paintSize(s: CSSStyleDeclaration): void {
-    s.width = this.width ? `${this.width}px` : 'auto';
-    s.height = this.height ? `${this.height}px` : 'auto';
+    this.writeStyle(s, 'width', this.width ? `${this.width}px` : 'auto');
+    this.writeStyle(s, 'height', this.height ? `${this.height}px` : 'auto');
   }
 
+  /** A new text rewrites only the text: each style is written when its own value changes. */
   protected override paintContent(el: HTMLElement): void {
+    const st = this.st;
+    const s = el.style;
+    this.writeStyle(s, 'align-items', V_ALIGN[st.valign] ?? 'flex-start');
+    this.writeStyle(s, 'font-size', `${st.fontSize}px`);
+    this.writeStyle(s, 'line-height', `${st.fontSize * 1.2 + st.leading}px`);
+    this.writeStyle(s, 'color', st.color);
+    this.writeStyle(s, 'font-family', st.font ? `${st.font}, sans-serif` : 'sans-serif');
+    this.writeStyle(s, 'font-weight', st.bold ? 'bold' : 'normal');
+    this.writeStyle(s, 'font-style', st.italic ? 'italic' : 'normal');
+    this.writeStyle(s, 'white-space', st.wordWrap ? 'pre-wrap' : 'pre');
+    this.writeStyle(s, 'overflow-wrap', st.wordWrap ? 'anywhere' : '');
+    this.writeStyle(s, 'text-shadow', outline(st.stroke, st.strokeColor));
+    const span = this.textSpan(el);
+    if (span.style.textAlign !== st.align) span.style.textAlign = st.align;
+    if (span.textContent !== st.text) span.textContent = st.text;
+  }
+
+  private textSpan(el: HTMLElement): HTMLElement {
     if (!this.span) {
       this.span = document.createElement('span');
       this.span.style.flex = '1 1 auto';
       this.decor.push(this.span);
       el.prepend(this.span);
     }
-    const s = el.style;
-    s.alignItems = V_ALIGN[this.st.valign] ?? 'flex-start';
-    s.fontSize = `${this.st.fontSize}px`;
-    s.lineHeight = `${this.st.fontSize * 1.2 + this.st.leading}px`;
-    s.color = this.st.color;
-    s.fontFamily = this.st.font ? `${this.st.font}, sans-serif` : 'sans-serif';
-    s.fontWeight = this.st.bold ? 'bold' : 'normal';
-    s.fontStyle = this.st.italic ? 'italic' : 'normal';
-    s.whiteSpace = this.st.wordWrap ? 'pre-wrap' : 'pre';
-    s.overflowWrap = this.st.wordWrap ? 'anywhere' : '';
-    s.textShadow = outline(this.st.stroke, this.st.strokeColor);
-    this.span.style.textAlign = this.st.align;
-    this.span.textContent = this.st.text;
+    return this.span;
   }
 
   private setStyle<K extends keyof LabelStyle>(key: K, v: LabelStyle[K]): void {

@@ -2,6 +2,12 @@ import { createSkinLayer, paintSkin, parseSizeGrid, type SizeGrid } from './Skin
 import { DIRTY, UINode } from './UINode';
 
 /**
+ * The fill's right inset runs over this many milliseconds of a paused animation, from none to all
+ * of the fill: one millisecond is a thousandth of a percent.
+ */
+const INSET_SPAN = 100_000;
+
+/**
  * A bar: `skin` is the track, `barSkin` the fill (the track's image when not given). The fill is
  * revealed from the left up to `value`, so its picture never squashes as it grows.
  */
@@ -12,6 +18,12 @@ export class ProgressBar extends UINode {
   private _value = 0;
   private track: HTMLElement | null = null;
   private fill: HTMLElement | null = null;
+  /**
+   * Holds the fill's clip. A run moves the bar in every frame, and a browser takes a new animation
+   * time for much less than the first style write of a frame costs it; the edge is drawn where the
+   * same inset written as a style would put it.
+   */
+  private reveal: Animation | null = null;
   /** The layers' pictures follow skins, grid and size; a new value alone (every frame of a run) only moves the fill's edge. */
   private skinsStale = true;
 
@@ -41,7 +53,16 @@ export class ProgressBar extends UINode {
     this.track = createSkinLayer();
     this.fill = createSkinLayer();
     this.decor.push(this.track, this.fill);
+    this.reveal = this.fill.animate([{ clipPath: 'inset(0px 0% 0px 0px)' }, { clipPath: 'inset(0px 100% 0px 0px)' }], { duration: INSET_SPAN, fill: 'both' });
+    this.reveal.pause();
     return el;
+  }
+
+  /** The clip's animation would keep the page's animation list holding the removed fill. */
+  override destroy(): void {
+    this.reveal?.cancel();
+    this.reveal = null;
+    super.destroy();
   }
 
   protected override onResize(): void {
@@ -56,15 +77,12 @@ export class ProgressBar extends UINode {
       paintSkin(this.track!, { url: this._skin, grid: this._grid, ...size });
       paintSkin(this.fill!, { url: this._barSkin || this._skin, grid: this._grid, ...size });
     }
-    this.fill!.style.clipPath = `inset(0px ${fmt((1 - this._value) * 100)}% 0px 0px)`;
+    // Thousandths of a percent of inset.
+    this.reveal!.currentTime = Math.round((1 - this._value) * 100 * 1000);
   }
 
   private restyle(): void {
     this.skinsStale = true;
     this.touch(DIRTY.content);
   }
-}
-
-function fmt(n: number): string {
-  return String(Math.round(n * 1000) / 1000);
 }

@@ -12,6 +12,25 @@ function skinLayer(el: HTMLElement, index = 0): CSSStyleDeclaration {
   return (el.children[index] as HTMLElement).style;
 }
 
+/** The names of the style properties written on `el` from now on. */
+function styleWrites(el: HTMLElement): string[] {
+  const names: string[] = [];
+  const style = el.style;
+  const write = style.setProperty.bind(style);
+  style.setProperty = (name: string, value: string | null, priority?: string) => {
+    names.push(name);
+    write(name, value, priority);
+  };
+  return names;
+}
+
+/** The fill's right inset as its clip animation holds it: a millisecond is a thousandth of a percent. */
+function fillInset(bar: ProgressBar): string {
+  const held = (bar.element.children[1] as HTMLElement).getAnimations();
+  expect(held).toHaveLength(1);
+  return `${Number(held[0].currentTime) / 1000}%`;
+}
+
 describe('Image', () => {
   it('nine-slices its skin by the grid: fixed corners as borders, the image as border-image', () => {
     const img = new Image('view/tipsBg.png');
@@ -69,6 +88,25 @@ describe('Label', () => {
     flushUI();
     expect(label.element.style.width).toBe('100px');
     expect(label.element.style.overflow).toBe('hidden');
+  });
+
+  it('writes only what changed: a counter that counts on touches its text, a new size its size', () => {
+    const label = new Label('0');
+    label.fontSize = 30;
+    label.stroke = 2;
+    flushUI();
+    const written = styleWrites(label.element);
+    for (const n of ['1', '2', '3']) {
+      label.text = n;
+      flushUI();
+    }
+    expect(written).toEqual([]);
+    expect(label.element.textContent).toBe('3');
+    label.fontSize = 40;
+    flushUI();
+    expect(written.sort()).toEqual(['font-size', 'line-height']);
+    expect(label.element.style.fontSize).toBe('40px');
+    expect(label.element.style.lineHeight).toBe('48px');
   });
 });
 
@@ -131,7 +169,7 @@ describe('ProgressBar', () => {
     bar.value = 0.5;
     bar.value = value;
     flushUI();
-    expect(skinLayer(bar.element, 1).clipPath).toBe(`inset(0px ${inset} 0px 0px)`);
+    expect(fillInset(bar)).toBe(inset);
     expect(bar.value).toBeGreaterThanOrEqual(0);
     expect(bar.value).toBeLessThanOrEqual(1);
   });
@@ -148,6 +186,16 @@ describe('ProgressBar', () => {
     change(bar);
     flushUI();
     expect([0, 1].map((i) => skinLayer(bar.element, i).backgroundImage)).toEqual(urls.map((u) => `url("${u}")`));
-    expect(skinLayer(bar.element, 1).clipPath).toBe('inset(0px 70% 0px 0px)');
+    expect(fillInset(bar)).toBe('70%');
+  });
+
+  it('lets go of its fill\'s clip when destroyed', () => {
+    const bar = new ProgressBar('view/ui_2.png');
+    bar.value = 0.4;
+    flushUI();
+    const fill = bar.element.children[1] as HTMLElement;
+    expect(fill.getAnimations()).toHaveLength(1);
+    bar.destroy();
+    expect(fill.getAnimations()).toEqual([]);
   });
 });
