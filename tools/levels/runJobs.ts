@@ -23,16 +23,24 @@ export interface RunOptions {
 
 /** Plays the jobs in child processes, a few at a time; results come back in job order. */
 export async function runJobs(jobs: LayoutJob[], { workers = defaultWorkers(), seed, onDone }: RunOptions = {}): Promise<(LayoutResult | LayoutFailure)[]> {
-  const results: (LayoutResult | LayoutFailure)[] = new Array(jobs.length);
+  return inPool(jobs, workers, async (job) => {
+    const result = await playInChild(job, seed);
+    onDone?.(result);
+    return result;
+  });
+}
+
+/** Runs `work` on every item, `lanes` at a time; results come back in the items' order. */
+export async function inPool<T, R>(items: readonly T[], lanes: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
   let next = 0;
   const lane = async () => {
-    while (next < jobs.length) {
+    while (next < items.length) {
       const i = next++;
-      results[i] = await playInChild(jobs[i], seed);
-      onDone?.(results[i]);
+      results[i] = await work(items[i]);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(workers, jobs.length) }, lane));
+  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
   return results;
 }
 

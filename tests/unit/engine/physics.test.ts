@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ColliderDef } from '../../../src/engine/physics/ColliderDef';
 import { ContactWorld, type ContactKind, type ContactMember } from '../../../src/engine/physics/ContactWorld';
 import { addCollider, removeColliders } from '../../../src/engine/physics/Collider';
-import { contactWorld } from '../../../src/engine/physics/contactWorldInstance';
+import { contactWorld, witnessContacts } from '../../../src/engine/physics/contactWorldInstance';
 import { initPhysics } from '../../../src/engine/physics/initPhysics';
 import { RAPIER } from '../../../src/engine/physics/rapier';
 import { stepWorld } from '../../../src/engine/physics/stepWorld';
@@ -415,6 +415,24 @@ describe('Collider components on the engine frame', () => {
     getScript(b, Recorder)!.enabled = false;
     b.position.x = 0.5;
     expect(frame()).toEqual(['enter a<b']);
+  });
+
+  it('a witness hears every contact reported, before the scripts and for inactive nodes too, until it is stopped', () => {
+    const heard: string[] = [];
+    witnessContacts((kind, self, other) => heard.push(`${kind} ${self.name}<${other.name} after ${events.length}`));
+    try {
+      live('a', 0);
+      const b = live('b', 0.5);
+      frame();
+      setActive(b, false);
+      expect(frame()).toEqual(['exit a<b']);
+      witnessContacts(null);
+      setActive(b, true);
+      frame();
+    } finally {
+      witnessContacts(null);
+    }
+    expect(heard).toEqual(['enter a<b after 0', 'enter b<a after 1', 'exit a<b after 0', 'exit b<a after 1']);
   });
 
   // A node that left the active hierarchy hears nothing; one that only lost its collider still does.
