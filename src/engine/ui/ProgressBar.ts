@@ -60,6 +60,8 @@ export class ProgressBar extends UINode {
 
   /** The clip's animation would keep the page's animation list holding the removed fill. */
   override destroy(): void {
+    // Cancelling rejects the animation's `finished` promise, which nothing else waits on.
+    this.reveal?.finished.catch(ignore);
     this.reveal?.cancel();
     this.reveal = null;
     super.destroy();
@@ -86,3 +88,5 @@ export class ProgressBar extends UINode {
     this.touch(DIRTY.content);
   }
 }
+
+function ignore(): void {}
