@@ -2,6 +2,11 @@ import { FrontSide, DoubleSide, MeshStandardMaterial, SRGBColorSpace, type Color
 import { loader } from '../loader/Loader';
 import type { MaterialJson, MeshShape, Rgb } from './PrefabJson';
 
+/** Planes and rings are seen from both sides, so their materials draw both. */
+export function isFlat(shape: MeshShape): boolean {
+  return shape === 'plane' || shape === 'ring';
+}
+
 /** Sets `target` to a colour given as sRGB bytes, as materials hold it (linear). */
 export function setRgb(target: Color, rgb: Rgb): void {
   target.setRGB(rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, SRGBColorSpace);
@@ -17,7 +22,7 @@ export function instanceMaterial(name: string, def: MaterialJson, shape: MeshSha
     roughness: def.roughness ?? 0.6,
     metalness: def.metalness ?? 0,
     // Flat shapes are seen from both sides as they tumble.
-    side: shape === 'plane' || shape === 'ring' ? DoubleSide : FrontSide,
+    side: isFlat(shape) ? DoubleSide : FrontSide,
   });
   material.name = `${name}(Instance)`;
   if (def.color) setRgb(material.color, def.color);

@@ -3,7 +3,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { geometryKey, sharedGeometry } from './geometryCache';
-import { setRgb } from './instanceMaterial';
+import { isFlat, setRgb } from './instanceMaterial';
 import { followParentMaterial, sharedMaterial, sharedTintedMaterial } from './sharedMaterial';
 import type { MaterialJson, MeshJson, NodeJson, Rgb } from './PrefabJson';
 
@@ -66,8 +66,7 @@ export function mergeDecoration(json: NodeJson, materials: Record<string, Materi
 
 /** Flat shapes get a two-sided material, so they never share one with solid shapes. */
 function materialKey(mesh: MeshJson): string {
-  const flat = mesh.shape === 'plane' || mesh.shape === 'ring';
-  return `${mesh.material ?? 'default'}|${flat}`;
+  return `${mesh.material ?? 'default'}|${isFlat(mesh.shape)}`;
 }
 
 /**
@@ -79,8 +78,7 @@ function groupKey(mesh: MeshJson, materials: Record<string, MaterialJson>, ownKe
   const key = materialKey(mesh);
   const def = materials[mesh.material ?? 'default'] ?? {};
   if (key === ownKey || def.texture !== undefined || (def.opacity ?? 1) < 1) return key;
-  const flat = mesh.shape === 'plane' || mesh.shape === 'ring';
-  return `tinted|${flat}|${JSON.stringify(uncoloured(def))}`;
+  return `tinted|${isFlat(mesh.shape)}|${JSON.stringify(uncoloured(def))}`;
 }
 
 function nameOf(part: Part): string {

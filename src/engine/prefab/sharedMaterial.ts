@@ -1,6 +1,6 @@
 import type { Material, Mesh, Object3D } from 'three';
 import { loader } from '../loader/Loader';
-import { instanceMaterial } from './instanceMaterial';
+import { instanceMaterial, isFlat } from './instanceMaterial';
 import type { MaterialJson, MeshShape } from './PrefabJson';
 
 /** A material drawn by several meshes until one of them changes it; disposed when its last mesh goes. */
@@ -33,7 +33,7 @@ export function sharedMaterial(materials: Record<string, MaterialJson>, name: st
   const def = materials[name] ?? {};
   // A texture still on its way is left off the material made now, not off those made once it is here.
   const textured = def.texture !== undefined && loader.getRes(def.texture) !== undefined;
-  const key = `${name}|${shape === 'plane' || shape === 'ring'}|${textured}|${textOf(def)}`;
+  const key = `${name}|${isFlat(shape)}|${textured}|${textOf(def)}`;
   const material = byMaking.get(key) ?? share(instanceMaterial(name, def, shape), byMaking, key);
   shared.get(material)!.users++;
   return material;
@@ -45,7 +45,7 @@ export function sharedMaterial(materials: Record<string, MaterialJson>, name: st
  * so each part is drawn as its own material would draw it. Shared and counted like `sharedMaterial`.
  */
 export function sharedTintedMaterial(def: MaterialJson, shape: MeshShape): Material {
-  const key = `tinted|${shape === 'plane' || shape === 'ring'}|${JSON.stringify(def)}`;
+  const key = `tinted|${isFlat(shape)}|${JSON.stringify(def)}`;
   let material = byMaking.get(key);
   if (!material) {
     material = share(instanceMaterial('tinted', def, shape), byMaking, key);
