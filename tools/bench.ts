@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { median, round } from './bench/figures';
+import type { Flatness } from './bench/flat';
 import { ROOT } from './paths';
 type Figures = Record<string, unknown>;
 
@@ -85,17 +86,6 @@ function main(): void {
   console.log(JSON.stringify({ bench: 'all', repeats, world, runs, session, browser, pass }));
 }
 
-interface Flat {
-  first: number;
-  middle: number;
-  last: number;
-  early: number;
-  late: number;
-  allowed: number;
-  flat: boolean;
-  judged: boolean;
-}
-
 /** What the long session measured, and in which unit, row by row. */
 const SESSION_ROWS: Array<[string, string]> = [
   ['heapMB', "JavaScript heap after a collection, V8's compiled code left out, MB"],
@@ -109,7 +99,7 @@ const SESSION_ROWS: Array<[string, string]> = [
 
 function sessionRows(session: Figures): Array<[string, unknown, string]> {
   const what = `session: ${session.runs} runs of level ${(session.levels as number[]).join(', ')}`;
-  const figures = session.figures as Record<string, Flat>;
+  const figures = session.figures as Record<string, Flatness>;
   return SESSION_ROWS.map(([key, name]) => {
     const f = figures[key];
     const goal = !f.judged ? '- (reported, not judged)' : f.allowed > 0 ? `flat (≤ +${f.allowed})` : 'flat (no growth)';

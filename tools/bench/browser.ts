@@ -38,7 +38,7 @@ import { build, preview } from 'vite';
 import { SHOT_DIR, startHarness } from '../../tests/e2e/harness';
 import { loadRapier } from '../../src/engine/physics/rapier';
 import { mean, percentile, round } from './figures';
-import { BAR, END, frameWork, openGame, pageNow, readLog, RUN_TIMEOUT_MS, START, startRunLive, watchReviveVideo, type PageLog, type Watch } from './gamePage';
+import { BAR, END, frameWork, OPENING_MS, openGame, pageNow, readLog, RUN_TIMEOUT_MS, START, startRunLive, watchReviveVideo, type PageLog, type Watch } from './gamePage';
 import { decorFor, type PeerLevel } from './peer';
 import { DEV_TOOL_CHUNK, functionTable, profileName } from './profile';
 import { takeTurns } from './turns';
@@ -59,8 +59,6 @@ const SLOW_TURN_FRAMES = 25;
 const SLOWDOWN = 4;
 /** Frames left out at the start of the run: shaders compile and the run starts in them. */
 const SETTLING_FRAMES = 30;
-/** How long after the end window shows its opening's long tasks are looked for. */
-const OPENING_MS = 2000;
 /** Every chunk the bench's page loads only because the bench asks: the tools and the stand-in host. */
 const BENCH_CHUNK = /\/assets\/(Autopilot|DebugOverlay|devNativeHost)-[\w-]+\.js$/;
 /** The slowed run on a dense screen: how long it is watched, and the seconds at each end compared. */

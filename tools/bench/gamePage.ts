@@ -11,6 +11,8 @@ export const RUN_TIMEOUT_MS = 300_000;
 /** Software WebGL fills pixels on the CPU: one device pixel per CSS pixel keeps a run short. Draw counts do not depend on it. */
 export const VIEWPORT = { width: 360, height: 640 };
 export const END = '[data-window="prefabs/EndView.prefab"]';
+/** How long after the end window shows its opening's long tasks are looked for. */
+export const OPENING_MS = 2000;
 
 /** What the page records about itself (see `watchPage`). */
 export interface PageLog {
@@ -86,16 +88,22 @@ export const KEEP_NAMES = { content: 'globalThis.__name = (fn) => fn;' };
 export const BAR = node('progress');
 export const START = inWindow('HomeView', 'startGame');
 
-export async function openGame(browser: Browser, url: string, level: number, seed: string, errors: string[], deviceScaleFactor = 1): Promise<{ page: Page }> {
+/** A phone-sized page whose game will start at `level`, consent given, not yet opened. */
+export async function phonePage(browser: Browser, level: number, deviceScaleFactor = 1): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(String(error)));
   const { record } = readRecord(null, Date.now());
   record.curLevel = level;
   await page.addInitScript(([key, text]) => {
     localStorage.setItem('privacy', '1');
     localStorage.setItem(key, text);
   }, [SAVE_KEY, writeRecord(record)] as const);
+  return page;
+}
+
+export async function openGame(browser: Browser, url: string, level: number, seed: string, errors: string[], deviceScaleFactor = 1): Promise<{ page: Page }> {
+  const page = await phonePage(browser, level, deviceScaleFactor);
+  page.on('pageerror', (error) => errors.push(String(error)));
   await page.addInitScript(KEEP_NAMES);
   await page.addInitScript(watchPage, [BAR, START]);
   await page.goto(`${url}?autopilot=1&debug=1&native=dev&seed=${seed}`);

@@ -61,27 +61,19 @@ function eachSample(profile: Profile, visit: (id: number, us: number) => void): 
   profile.samples?.forEach((id, i) => visit(id, deltas[i + 1] ?? PROFILE_INTERVAL_US));
 }
 
-/** Milliseconds of the profile spent with a development tool's code anywhere on the stack. */
-export function devToolMs(profile: Profile): number {
-  const { inDevTool } = stackOf(profile);
-  let us = 0;
-  eachSample(profile, (id, time) => {
-    if (inDevTool(id)) us += time;
-  });
-  return us / 1000;
-}
-
 /**
- * Milliseconds of the profile in which the collector ran, within frames or between them: its work
- * is on no function's stack, so none of it is counted as a development tool's.
+ * Milliseconds of the profile spent with a development tool's code anywhere on the stack, and those
+ * in which the collector ran, within frames or between them: its work is on no function's stack, so
+ * none of it is counted as a development tool's.
  */
-export function collectorMs(profile: Profile): number {
-  const { byId } = stackOf(profile);
-  let us = 0;
+export function toolAndCollectorMs(profile: Profile): { devToolMs: number; collectorMs: number } {
+  const { inDevTool, byId } = stackOf(profile);
+  let toolUs = 0, collectorUs = 0;
   eachSample(profile, (id, time) => {
-    if (byId.get(id)!.callFrame.functionName === '(garbage collector)') us += time;
+    if (inDevTool(id)) toolUs += time;
+    if (byId.get(id)!.callFrame.functionName === '(garbage collector)') collectorUs += time;
   });
-  return us / 1000;
+  return { devToolMs: toolUs / 1000, collectorMs: collectorUs / 1000 };
 }
 
 /** The profile's nodes that are not JavaScript work of the page. */

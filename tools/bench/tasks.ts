@@ -16,15 +16,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { inWindow, startHarness } from '../../tests/e2e/harness';
-import { readRecord, SAVE_KEY, writeRecord } from '../../src/module/game/save/saveRecord';
+import { END, OPENING_MS, phonePage, RUN_TIMEOUT_MS, START } from './gamePage';
 
 /** Tasks from this long on are listed, unless `--long` names another length (ms). */
 const LONG_MS = 50;
-const VIEWPORT = { width: 360, height: 640 };
-const END = '[data-window="prefabs/EndView.prefab"]';
-const START = inWindow('HomeView', 'startGame');
-const RUN_TIMEOUT_MS = 300_000;
-const OPENING_MS = 2000;
 const CATEGORIES = [
   'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute',
   'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.gc', 'gpu', 'blink.user_timing',
@@ -75,14 +70,7 @@ async function main(): Promise<void> {
   }
   const h = await startHarness();
   try {
-    const context = await h.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    const { record } = readRecord(null, Date.now());
-    record.curLevel = Number(values.level);
-    await page.addInitScript(([key, text]) => {
-      localStorage.setItem('privacy', '1');
-      localStorage.setItem(key, text);
-    }, [SAVE_KEY, writeRecord(record)] as const);
+    const page = await phonePage(h.browser, Number(values.level));
     await h.browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(`${h.url}?${values.unsteered ? '' : 'autopilot=1&'}native=dev&seed=${values.seed}`);
     const start = page.locator(START);
@@ -101,7 +89,7 @@ async function main(): Promise<void> {
     if (values.trace) writeFileSync(values.trace, buffer);
     const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
     report(trace.traceEvents, longUs);
-    await context.close();
+    await page.context().close();
   } finally {
     await h.close();
   }

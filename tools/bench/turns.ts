@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { mean, median, ratio, round } from './figures';
 import { END, frameWork, KEEP_NAMES, openGame, pageNow, readLog, RUN_TIMEOUT_MS, startRunLive, VIEWPORT, watchPage, watchReviveVideo, type Watch } from './gamePage';
 import type { PeerLevel } from './peer';
-import { collectorMs, devToolMs, profilerOf, startProfile, type Profile } from './profile';
+import { profilerOf, startProfile, toolAndCollectorMs, type Profile } from './profile';
 
 export interface TurnPlan {
   /** Pairs at most; fewer when the game's run ends first. */
@@ -178,8 +178,9 @@ async function stretch({ page, profiler }: Side, frames: number, play: () => Pro
   const to = await pageNow(page);
   const all = frameWork(await readLog(page), from, to);
   const perFrame = (ms: number): number => ms / Math.max(1, all.length);
+  const { devToolMs, collectorMs } = toolAndCollectorMs(cpu);
   return {
-    work: all.slice(WAKING_FRAMES, WAKING_FRAMES + frames), devToolMs: perFrame(devToolMs(cpu)), collectorMs: perFrame(collectorMs(cpu)),
+    work: all.slice(WAKING_FRAMES, WAKING_FRAMES + frames), devToolMs: perFrame(devToolMs), collectorMs: perFrame(collectorMs),
     threadMs: perFrame(threadTo - threadFrom), profile: cpu, profiledFrames: all.length, drawCallsMax,
   };
 }
