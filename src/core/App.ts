@@ -37,20 +37,30 @@ export class App {
     return true;
   }
 
+  /**
+   * The services, each kept here once made: scripts read them many times a frame, and asking the
+   * class for its one instance every time costs an argument list and two lookups.
+   */
+  private static tables: GlobalTable | null = null;
+  private static globals: GlobalData | null = null;
+  private static random: RandomUtils | null = null;
+  private static music: Music | null = null;
+  private static states: StateManager | null = null;
+
   static get GlobalTable(): GlobalTable {
-    return GlobalTable.getInstance();
+    return (App.tables ??= GlobalTable.getInstance());
   }
 
   static get GlobalData(): GlobalData {
-    return GlobalData.getInstance();
+    return (App.globals ??= GlobalData.getInstance());
   }
 
   static get RandomUtils(): RandomUtils {
-    return RandomUtils.getInstance();
+    return (App.random ??= RandomUtils.getInstance());
   }
 
   static get Music(): Music {
-    return Music.getInstance();
+    return (App.music ??= Music.getInstance());
   }
 
   static get i18n(): typeof i18n {
@@ -61,5 +71,7 @@ export class App {
     return Util;
   }
 
-  static get StateManager() { return StateManager.getInstance(); }
+  static get StateManager(): StateManager {
+    return (App.states ??= StateManager.getInstance());
+  }
 }

@@ -57,6 +57,22 @@ function isSelfManaged(node: TreeNode): node is SelfManagedNode {
 
 // ---- activity --------------------------------------------------------------------------------
 
+let sightChanges = 0;
+
+/**
+ * Counts the changes that can bring a hidden UI node back into sight: a UI node activated, shown,
+ * or taken from under a parent (a node put under a new parent can only be hidden further by it). A
+ * node found hidden stays hidden for as long as the count stands.
+ */
+export function sightChangeCount(): number {
+  return sightChanges;
+}
+
+/** Notes a change that can bring a hidden node back into sight (see `sightChangeCount`). */
+export function noteSightChange(): void {
+  sightChanges++;
+}
+
 export function isActive(node: TreeNode): boolean {
   return states.get(node)?.active ?? true;
 }
@@ -67,9 +83,12 @@ export function isActive(node: TreeNode): boolean {
  */
 export function setActive(node: TreeNode, on: boolean): void {
   const state = stateOf(node);
-  if (isObject3D(node)) node.visible = on;
+  const is3D = isObject3D(node);
+  if (is3D) node.visible = on;
   if (state.active === on) return;
   state.active = on;
+  // Only UI nodes are asked whether they are in sight, and a 3D node is never above one.
+  if (on && !is3D) sightChanges++;
   syncTree(node);
 }
 

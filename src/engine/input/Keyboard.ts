@@ -18,7 +18,10 @@ export class Keyboard {
 
   /** Whether any of `codes` is held. */
   anyDown(codes: readonly string[]): boolean {
-    return codes.some((code) => this.held.has(code));
+    // Asked every frame of a run, nearly always with nothing held.
+    if (this.held.size === 0) return false;
+    for (const code of codes) if (this.held.has(code)) return true;
+    return false;
   }
 
   /** The page's key-down; hosts and tests may call it too. */

@@ -24,6 +24,10 @@ interface TimerClock {
  */
 export class Timer {
   private entries: Entry[] = [];
+  /** The earliest due of each unit, worked out again at the first update after the list changed. */
+  private soonestTime = Infinity;
+  private soonestFrame = Infinity;
+  private changed = false;
 
   constructor(
     private readonly clock: TimerClock,
@@ -72,8 +76,9 @@ export class Timer {
   update(): void {
     const now = this.clock.now();
     const frame = this.clock.frameCount;
-    // Most frames fire nothing: they look without building a list.
-    if (!this.anyDue(now, frame)) return;
+    // Most frames fire nothing: they compare two numbers, without walking the timers.
+    if (this.changed) this.findSoonest();
+    if (!(this.soonestTime <= now) && !(this.soonestFrame <= frame)) return;
     const due = this.entries.filter((e) => e.due <= (e.unit === 'time' ? now : frame));
     for (const entry of due) {
       if (entry.cancelled) continue;
@@ -87,24 +92,37 @@ export class Timer {
   reset(): void {
     for (const entry of this.entries) entry.cancelled = true;
     this.entries = [];
+    this.changed = true;
   }
 
-  private anyDue(now: number, frame: number): boolean {
-    for (const e of this.entries) if (e.due <= (e.unit === 'time' ? now : frame)) return true;
-    return false;
+  /** A due that is not a number is never reached, here as in the pass's own test. */
+  private findSoonest(): void {
+    let time = Infinity;
+    let frame = Infinity;
+    for (const e of this.entries) {
+      if (e.unit === 'time') {
+        if (e.due < time) time = e.due;
+      } else if (e.due < frame) frame = e.due;
+    }
+    this.soonestTime = time;
+    this.soonestFrame = frame;
+    this.changed = false;
   }
 
   private add(entry: Entry): void {
     this.clear(entry.caller, entry.fn);
     this.entries.push(entry);
+    this.changed = true;
   }
 
   private drop(at: number): void {
     this.entries[at].cancelled = true;
     this.entries.splice(at, 1);
+    this.changed = true;
   }
 
   private reschedule(entry: Entry, current: number): void {
+    this.changed = true;
     if (entry.interval <= 0) {
       entry.due = current;
       return;

@@ -1,4 +1,4 @@
-import { destroyNode, getScripts, isActive, setActive, syncScript } from '../Node';
+import { destroyNode, getScripts, isActive, noteSightChange, setActive, sightChangeCount, syncScript } from '../Node';
 import { EventDispatcher } from './EventDispatcher';
 import { markDirty, type Paintable } from './UIRenderer';
 import { toStageX, toStageY } from './viewport';
@@ -127,6 +127,8 @@ export class UINode extends EventDispatcher implements Paintable {
   private readonly wired = new Set<string>();
   /** Style values as this node last wrote them to its element, so an unchanged value is not written again. */
   private readonly written: Record<string, string> = {};
+  /** The sight-change count when this node was last found concealed; -1 when it was not. */
+  private hiddenAsOf = -1;
 
   constructor() {
     super();
@@ -245,7 +247,9 @@ export class UINode extends EventDispatcher implements Paintable {
     if (v === this._visible) return;
     this._visible = v;
     this.touch(DIRTY.box);
-    if (v) unpark();
+    if (!v) return;
+    noteSightChange();
+    unpark();
   }
   /** Shown greyed out (disabled buttons). */
   get gray(): boolean { return this._gray; }
@@ -319,9 +323,17 @@ export class UINode extends EventDispatcher implements Paintable {
     return true;
   }
 
-  /** Hidden or inactive, itself or through an ancestor: nothing of it is on screen. */
+  /**
+   * Hidden or inactive, itself or through an ancestor: nothing of it is on screen. A looping
+   * animation of a hidden window asks every frame; the answer "hidden" holds until a UI node is
+   * shown, activated or taken from its parent, so it is not worked out again before then.
+   */
   get concealed(): boolean {
-    return !shown(this) || !this.parentsShown;
+    const changes = sightChangeCount();
+    if (this.hiddenAsOf === changes) return true;
+    const hidden = !shown(this) || !this.parentsShown;
+    this.hiddenAsOf = hidden ? changes : -1;
+    return hidden;
   }
 
   /** Every ancestor is visible and active. */
@@ -378,6 +390,7 @@ export class UINode extends EventDispatcher implements Paintable {
     const at = this.children.indexOf(child);
     if (at >= 0) this.children.splice(at, 1);
     child.parent = null;
+    noteSightChange();
     child.el?.remove();
     this.touch(DIRTY.children);
     syncSubtree(child);

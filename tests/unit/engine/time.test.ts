@@ -75,6 +75,18 @@ describe('Timer', () => {
     expect([timer.has(a, other), timer.has(b, note)]).toEqual([false, true]);
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['a sooner timer among later ones', () => timer.once(20, b, note), ['b:x@30', 'a:x@90']],
+    ['a frame timer among time timers', () => timer.frameLoop(3, b, note), ['b:x@40', 'b:x@70', 'a:x@90', 'b:x@100']],
+    ['a timer put back sooner', () => timer.once(15, a, note), ['a:x@30']],
+  ])('fires %s added after the frames looked at the others', (_name, add, expected) => {
+    timer.once(90, a, note);
+    run(1);
+    add();
+    run(9);
+    expect(fired).toEqual(expected);
+  });
+
   it('a timer added or cleared inside a callback takes effect without firing in the same pass', () => {
     timer.once(0, a, () => {
       fired.push('outer');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { addChild, removeSelf, setActive } from '../../../../src/engine/Node';
 import { Box } from '../../../../src/engine/ui/Box';
 import { Image } from '../../../../src/engine/ui/Image';
 import { Label } from '../../../../src/engine/ui/Label';
@@ -201,5 +202,56 @@ describe('edge anchoring', () => {
     Object.assign(child, anchors);
     if (x !== undefined) expect(child.x).toBe(x);
     if (y !== undefined) expect(child.y).toBe(y);
+  });
+});
+
+describe('concealed, asked again and again while nothing changes', () => {
+  /** window > panel > button, the window hidden and asked after once, as a looping pulse asks. */
+  function hiddenButton(): { stage: UINode; window: UINode; panel: UINode; button: UINode } {
+    const [stage, window, panel, button] = [new Box(), new Box(), new Box(), new Box()];
+    stage.addChild(window);
+    window.addChild(panel);
+    panel.addChild(button);
+    window.visible = false;
+    expect(button.concealed).toBe(true);
+    expect(button.concealed).toBe(true);
+    return { stage, window, panel, button };
+  }
+
+  it.each<[string, (n: ReturnType<typeof hiddenButton>) => void]>([
+    ['the window is shown', (n) => { n.window.visible = true; }],
+    ['an inactive window is activated', (n) => {
+      n.window.visible = true;
+      n.window.active = false;
+      expect(n.button.concealed).toBe(true);
+      n.window.active = true;
+    }],
+    ['an inactive window is activated through the engine', (n) => {
+      n.window.visible = true;
+      setActive(n.window, false);
+      expect(n.button.concealed).toBe(true);
+      setActive(n.window, true);
+    }],
+    ['the panel moves to the stage', (n) => { n.stage.addChild(n.panel); }],
+    ['the panel moves to the stage through the engine', (n) => { addChild(n.stage, n.panel); }],
+    ['the panel is taken out', (n) => { n.panel.removeSelf(); }],
+    ['the panel is taken out through the engine', (n) => { removeSelf(n.panel); }],
+    ['the window\'s children are taken out', (n) => { n.window.removeChildren(); }],
+  ])('is no longer concealed once %s', (_name, reveal) => {
+    const nodes = hiddenButton();
+    reveal(nodes);
+    expect(nodes.button.concealed).toBe(false);
+  });
+
+  it('turns concealed when hidden after being seen, and stays so when something elsewhere is shown', () => {
+    const { window, button, stage } = hiddenButton();
+    window.visible = true;
+    expect(button.concealed).toBe(false);
+    button.visible = false;
+    expect(button.concealed).toBe(true);
+    const other = stage.addChild(new Box());
+    other.visible = false;
+    other.visible = true;
+    expect(button.concealed).toBe(true);
   });
 });
