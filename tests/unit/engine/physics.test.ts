@@ -124,6 +124,24 @@ describe('contact world', () => {
     expect(heard).toEqual(row.map((box) => `enter bar<${box.name}`));
   });
 
+  it('a heard member that moves meets every unheard one standing where it lands, however many joined since its last move', () => {
+    const heard: string[] = [];
+    const own = new ContactWorld((kind, self, other) => heard.push(`${kind} ${self.name}<${other.name}`));
+    const join = (owner: Object3D, def: ColliderDef, listens: boolean): void =>
+      own.add({ node: owner, def, participates: () => true, listens: () => listens });
+    const runner = node('runner', 0);
+    runner.position.y = 10;
+    join(runner, { shape: 'box', size: [100, 1, 1] }, true);
+    join(node('first', -40), { shape: 'box' }, false);
+    own.step();
+    const row = Array.from({ length: 40 }, (_, k) => node(`block${k}`, k * 1.5 - 30));
+    for (const block of row) join(block, { shape: 'box' }, false);
+    own.step();
+    runner.position.y = 0.5;
+    own.step();
+    expect(heard).toEqual(['first', ...row.map((block) => block.name)].flatMap((name) => [`enter runner<${name}`, `enter ${name}<runner`]));
+  });
+
   type Vec = [number, number, number];
   it.each<[string, ColliderDef, Vec, Vec, boolean]>([
     ['a box grows with its scale', { shape: 'box' }, [3, 3, 3], [1.55, 0, 0], true],
