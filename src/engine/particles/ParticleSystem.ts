@@ -28,6 +28,7 @@ export class ParticleSystem extends Script {
 
   play(): void {
     this.emitter?.play();
+    this.wake();
   }
 
   stop(): void {
@@ -43,7 +44,10 @@ export class ParticleSystem extends Script {
   }
 
   override onUpdate(): void {
-    this.emitter?.update(engine.clock.delta / 1000, this.owner as Object3D);
+    const emitter = this.emitter;
+    if (emitter) emitter.update(engine.clock.delta / 1000, this.owner as Object3D);
+    // With nothing alive and nothing to emit, an update changes nothing until the next play.
+    if (!emitter || emitter.idle) this.doze();
   }
 
   override onDestroy(): void {
