@@ -15,6 +15,8 @@ export class ParticleSystem extends Script {
     const { paper } = options;
     this.emitter = paper ? new PaperEmitter({ ...options, paper }) : new ParticleEmitter(options);
     (this.owner as Object3D).add(this.emitter.view);
+    // A new emitter's first update settles its look (an empty one is hidden).
+    this.wake();
   }
 
   get isPlaying(): boolean {

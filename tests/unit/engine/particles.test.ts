@@ -214,8 +214,8 @@ describe('a particle system on a node', () => {
     }
   }
 
-  // Frames of 0.1 s and a life of 0.25 s: a burst updated in the frame it was played in dies in the
-  // third; one first updated in the next frame lives on through it.
+  // Frames of 0.1 s, a life of 0.25 s and nothing emitted after 0.2 s: a burst updated in the frame it
+  // was played in dies in the third; one first updated in the next frame lives on through it.
   it.each<{ from: string; by?: 'before' | 'after'; alive: number[] }>([
     { from: 'between frames', alive: [3, 3, 0] },
     { from: 'by a script updated before it', by: 'before', alive: [3, 3, 0] },
@@ -231,7 +231,7 @@ describe('a particle system on a node', () => {
     const holder = new Object3D();
     addChild(root, holder);
     const system = addScript(holder, ParticleSystem);
-    system.configure({ burst: 3, rate: 0, lifetime: 0.25, playOnAwake: false });
+    system.configure({ burst: 3, rate: 0, lifetime: 0.25, duration: 0.2, playOnAwake: false });
     const after = addScript(addChild(root, new Object3D()) as Object3D, Player);
     const frames = (n: number): number[] => Array.from({ length: n }, () => {
       clock.advance(100);
@@ -244,5 +244,12 @@ describe('a particle system on a node', () => {
     if (!by) system.play();
     else Object.assign(by === 'before' ? before : after, { system, armed: true });
     expect(frames(3)).toEqual(alive);
+    frames(2);
+    // Configured anew while idle, its new, empty look is hidden by the next frame, as ever.
+    system.configure({ burst: 3, rate: 0, lifetime: 0.25, duration: 0.2, playOnAwake: false });
+    const look = holder.getObjectByName('particles')!;
+    expect(look.visible).toBe(true);
+    frames(1);
+    expect(look.visible).toBe(false);
   });
 });
