@@ -1,5 +1,6 @@
 import type { Object3D } from 'three';
 import { isScriptDestroyed, syncScript, type TreeNode } from './Node';
+import { scriptRunner } from './ScriptRunner';
 
 /**
  * A component on a tree node. Attach with `addScript(node, Class)`; the engine calls the hooks:
@@ -26,6 +27,20 @@ export class Script {
 
   get destroyed(): boolean {
     return isScriptDestroyed(this);
+  }
+
+  /**
+   * Leaves the update pass until `wake` (or until enabled again). Only for a script whose onUpdate
+   * would change nothing in any frame before the one that wakes it: the frame is then the same
+   * without the call.
+   */
+  protected doze(): void {
+    scriptRunner.doze(this);
+  }
+
+  /** Back in the update pass in its own place, this frame already if the pass has not reached it. */
+  protected wake(): void {
+    scriptRunner.wake(this);
   }
 
   onAwake(): void {}

@@ -14,6 +14,10 @@ export interface ScriptLife {
   enabledIn: number;
   /** Present in the runner's lists or waiting to join them. */
   listed: boolean;
+  /** Present in the update list. */
+  updating: boolean;
+  /** Out of the update list while running, until woken: its update would do nothing. */
+  dozing: boolean;
 }
 
 /** Kept on the script itself: the frame reads it for every script, and a map lookup each time adds up. */
@@ -24,6 +28,7 @@ export function lifeOf(script: Script): ScriptLife {
   const carrier = script as Carrier;
   return (carrier[LIFE] ??= {
     script, seq: -1, awoken: false, running: false, started: false, destroyed: false, enabledIn: -1, listed: false,
+    updating: false, dozing: false,
   });
 }
 
@@ -92,7 +97,10 @@ function removeBySeq(list: ScriptLife[], life: ScriptLife): void {
  * an update, those with a late update, each in first-enabled order. A script whose class has no
  * body for a hook is in no list for it, so the frame does not call empty hooks. Scripts join through
  * a pending list taken in at the start of the next frame, and leave after the frame's passes (the
- * start list after its pass), so no list changes while a pass walks it.
+ * start list after its pass), so those lists do not change while a pass walks them. The one exception
+ * is the update list, which a dozing script leaves and a woken one rejoins at once, even while the
+ * update pass walks it: the pass's place moves with them, so a script woken ahead of the pass's place
+ * is updated in this frame, exactly when it would have been had it never left.
  */
 export class ScriptRunner {
   private starts: ScriptLife[] = [];
@@ -107,6 +115,13 @@ export class ScriptRunner {
   private frameId = 0;
   private stale = false;
   private calls = 0;
+  /**
+   * The list a pass walks, the pass's place in it and the seq of the script last reached: every
+   * script of that seq or lower stands at `at` or before, whatever left or joined the list since.
+   */
+  private walked: ScriptLife[] | null = null;
+  private at = 0;
+  private reached = -1;
 
   /**
    * Counts hook calls, each pass's opening counting as one more: a hook that reads one more than the
@@ -126,11 +141,35 @@ export class ScriptRunner {
     life.running = true;
     life.enabledIn = this.frameId;
     if (life.seq < 0) life.seq = this.nextSeq++;
+    // A script enabled again updates again, whatever it was waiting for before.
+    if (life.dozing) this.wake(script);
     if (!life.listed) {
       life.listed = true;
       this.members.add(life);
       this.pending.push(life);
     }
+  }
+
+  /**
+   * Takes a running script out of the update pass until `wake`. Only for a script whose update would
+   * change nothing in every frame until something calls `wake`: then skipping it is exact.
+   */
+  doze(script: Script): void {
+    const life = lifeOf(script);
+    if (!life.updating) return;
+    life.dozing = true;
+    life.updating = false;
+    removeBySeq(this.updates, life);
+    if (this.walked === this.updates && life.seq <= this.reached) this.at--;
+  }
+
+  /** Brings a dozing script back into the update pass, in its place. */
+  wake(script: Script): void {
+    const life = lifeOf(script);
+    if (!life.dozing) return;
+    life.dozing = false;
+    // A script that left the lists meanwhile rejoins them through the pending list when enabled again.
+    if (life.listed) this.joinUpdates(life);
   }
 
   markStopped(script: Script): void {
@@ -152,7 +191,7 @@ export class ScriptRunner {
       const base = basePrototype(script);
       // Re-enabled scripts go back to the place of their first enabling.
       if (!life.started) insertBySeq(this.starts, life);
-      if (script.onUpdate !== base.onUpdate) insertBySeq(this.updates, life);
+      if (script.onUpdate !== base.onUpdate) this.joinUpdates(life);
       if (script.onLateUpdate !== base.onLateUpdate) insertBySeq(this.lates, life);
     }
     pending.length = 0;
@@ -181,8 +220,12 @@ export class ScriptRunner {
     const late = hook === 'onLateUpdate';
     const list = late ? this.lates : this.updates;
     this.calls++;
-    for (let i = 0; i < list.length; i++) {
-      const life = list[i];
+    this.walked = list;
+    this.reached = -1;
+    // The place is a field: scripts dozing and woken during the update pass move it (see `doze`).
+    for (this.at = 0; this.at < list.length; this.at++) {
+      const life = list[this.at];
+      this.reached = life.seq;
       if (!life.started || !this.eligible(life)) continue;
       this.calls++;
       try {
@@ -193,6 +236,14 @@ export class ScriptRunner {
         report(error);
       }
     }
+    this.walked = null;
+  }
+
+  private joinUpdates(life: ScriptLife): void {
+    if (life.updating) return;
+    life.updating = true;
+    insertBySeq(this.updates, life);
+    if (this.walked === this.updates && life.seq < this.reached) this.at++;
   }
 
   /** Closes a frame: scripts no longer running leave the lists. */
@@ -205,6 +256,7 @@ export class ScriptRunner {
       removeBySeq(this.starts, life);
       removeBySeq(this.updates, life);
       removeBySeq(this.lates, life);
+      life.updating = false;
       life.listed = false;
       this.members.delete(life);
     }
@@ -216,6 +268,8 @@ export class ScriptRunner {
   reset(): void {
     for (const life of this.members) {
       life.listed = false;
+      life.updating = false;
+      life.dozing = false;
       life.running = false;
       life.destroyed = true;
     }
@@ -226,6 +280,7 @@ export class ScriptRunner {
     this.pending = [];
     this.stopped = [];
     this.stale = false;
+    this.walked = null;
   }
 
   private eligible(life: ScriptLife): boolean {

@@ -36,6 +36,11 @@ export abstract class Emitter {
     return this.alive;
   }
 
+  /** Nothing alive and nothing to emit: updates change nothing until the next play. */
+  get idle(): boolean {
+    return this.alive === 0 && !this.schedule.emitting;
+  }
+
   get playOnAwake(): boolean {
     return this.o.playOnAwake;
   }

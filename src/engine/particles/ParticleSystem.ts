@@ -15,6 +15,8 @@ export class ParticleSystem extends Script {
     const { paper } = options;
     this.emitter = paper ? new PaperEmitter({ ...options, paper }) : new ParticleEmitter(options);
     (this.owner as Object3D).add(this.emitter.view);
+    // A new emitter's first update settles its look (an empty one is hidden).
+    this.wake();
   }
 
   get isPlaying(): boolean {
@@ -28,6 +30,7 @@ export class ParticleSystem extends Script {
 
   play(): void {
     this.emitter?.play();
+    this.wake();
   }
 
   stop(): void {
@@ -43,7 +46,10 @@ export class ParticleSystem extends Script {
   }
 
   override onUpdate(): void {
-    this.emitter?.update(engine.clock.delta / 1000, this.owner as Object3D);
+    const emitter = this.emitter;
+    if (emitter) emitter.update(engine.clock.delta / 1000, this.owner as Object3D);
+    // With nothing alive and nothing to emit, an update changes nothing until the next play.
+    if (!emitter || emitter.idle) this.doze();
   }
 
   override onDestroy(): void {

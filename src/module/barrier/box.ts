@@ -24,12 +24,16 @@ export class box extends Script {
     // Hits past the breaking one still count, but the tint stays at the breaking one's cyan.
     const tinted = Math.min(this.curCount, this.maxCount);
     tintAlbedo(this.node, 1 - ((212 / this.maxCount) * tinted) / 255, 1, 1, 1);
+    this.wake();
   }
 
   override onUpdate(): void {
-    if (isPaused() || this.end) return;
-    if (this.openAni) this.pulse();
-    if (this.curCount >= this.maxCount) this.shatter();
+    if (!isPaused() && !this.end) {
+      if (this.openAni) this.pulse();
+      if (this.curCount >= this.maxCount) this.shatter();
+    }
+    // Between hits a whole crate waits, and a shattered one is done: only a hit gives it work again.
+    if (this.end || (!this.openAni && this.curCount < this.maxCount)) this.doze();
   }
 
   /** Shrinks from 2 to about 1.8 and back; the frame that ends it still takes one step, so it rests at 1.97. */

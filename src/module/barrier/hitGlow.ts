@@ -20,6 +20,11 @@ export class HitGlow {
 
   constructor(private readonly node: Object3D) {}
 
+  /** A glow is fading: `update` has work to do. */
+  get lit(): boolean {
+    return this.glowing;
+  }
+
   start(): void {
     const material = ownStandardMaterial(this.node);
     if (!material) return;

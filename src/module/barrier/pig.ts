@@ -10,11 +10,18 @@ export class pig extends Script {
   end = false;
 
   override onCollisionEnter(other: Object3D): void {
-    if (other.name === 'ball') this.curCount++;
+    if (other.name !== 'ball') return;
+    this.curCount++;
+    this.wake();
   }
 
   override onUpdate(): void {
-    if (isPaused() || this.end || this.curCount < this.maxCount) return;
+    // A whole bank waits for a ball, and a broken one is done.
+    if (this.end || this.curCount < this.maxCount) {
+      this.doze();
+      return;
+    }
+    if (isPaused()) return;
     this.end = true;
     const node = this.owner as Object3D;
     obstacleCore()?.showPigEffect(node.getWorldPosition(new Vector3()));

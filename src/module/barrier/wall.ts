@@ -32,12 +32,17 @@ export class wall extends Script {
     const r = ((200 / this.maxCount) * Math.min(this.curCount, this.maxCount)) / 255;
     tintAlbedo(this.node, r, 1 - r, 1 - r, 1);
     this.glow?.start();
+    this.wake();
   }
 
   override onUpdate(): void {
     if (isPaused()) return;
     this.glow?.update();
-    if (this.curCount < this.maxCount) return;
+    if (this.curCount < this.maxCount) {
+      // Unlit and short of breaking, the bar waits for the next ball.
+      if (!this.glow?.lit) this.doze();
+      return;
+    }
     const core = obstacleCore();
     core?.showFlashEffect(this.node.getWorldPosition(new Vector3()), BREAK_FLASH_SIZE);
     core?.physicsTool?.deleteObj(this.node);

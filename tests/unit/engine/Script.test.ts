@@ -242,6 +242,74 @@ describe('changes during a frame', () => {
   });
 });
 
+describe('dozing scripts', () => {
+  /** Scripts a…e, each updated once; then `c` dozes. */
+  function fiveWithCAsleep(): Logger[] {
+    const scripts = ['a', 'b', 'c', 'd', 'e'].map((name) => addScript(node(name, root), Logger));
+    frame();
+    scripts[2].then.update = () => { scripts[2].then.update = undefined; scriptRunner.doze(scripts[2]); };
+    return scripts;
+  }
+
+  const updates = (entries: string[]): string => entries.filter((e) => e.endsWith(':update')).map((e) => e[0]).join('');
+
+  it('leaves the update pass at once, without the scripts after it losing their turn, and keeps its late update', () => {
+    fiveWithCAsleep();
+    expect(updates(frame())).toBe('abcde');
+    const passes = frame();
+    expect([updates(passes), passes.filter((e) => e.endsWith(':late')).length]).toEqual(['abde', 5]);
+  });
+
+  // Woken by a script before it in the pass, it updates in this frame; by one after it, in the next:
+  // just when its update, had it stayed, would first have seen the change.
+  it.each([
+    { waker: 0, sameFrame: 'abcde', nextFrame: 'abcde' },
+    { waker: 1, sameFrame: 'abcde', nextFrame: 'abcde' },
+    { waker: 3, sameFrame: 'abde', nextFrame: 'abcde' },
+    { waker: 4, sameFrame: 'abde', nextFrame: 'abcde' },
+  ])('woken in the update pass by script $waker: $sameFrame, then $nextFrame', ({ waker, sameFrame, nextFrame }) => {
+    const scripts = fiveWithCAsleep();
+    frame();
+    frame();
+    scripts[waker].then.update = () => { scripts[waker].then.update = undefined; scriptRunner.wake(scripts[2]); };
+    expect([updates(frame()), updates(frame())]).toEqual([sameFrame, nextFrame]);
+  });
+
+  it('several dozing and waking in one pass keep every other script\'s turn and the first-enabled order', () => {
+    const scripts = fiveWithCAsleep();
+    frame();
+    scripts[3].then.update = () => {
+      scripts[3].then.update = undefined;
+      scriptRunner.doze(scripts[3]);
+      scriptRunner.doze(scripts[0]);
+      scriptRunner.wake(scripts[2]);
+      scriptRunner.doze(scripts[4]);
+    };
+    expect([updates(frame()), updates(frame())]).toEqual(['abd', 'bc']);
+    scriptRunner.wake(scripts[4]);
+    scriptRunner.wake(scripts[0]);
+    expect(updates(frame())).toBe('abce');
+  });
+
+  it('updates again once disabled and enabled, and a script woken while disabled stays out until enabled', () => {
+    const scripts = fiveWithCAsleep();
+    frame();
+    scripts[2].enabled = false;
+    frame();
+    scriptRunner.wake(scripts[2]);
+    expect(updates(frame())).toBe('abde');
+    scripts[2].enabled = true;
+    take();
+    expect(updates(frame())).toBe('abcde');
+    scripts[2].then.update = () => { scripts[2].then.update = undefined; scriptRunner.doze(scripts[2]); };
+    frame();
+    scripts[2].enabled = false;
+    scripts[2].enabled = true;
+    take();
+    expect(updates(frame())).toBe('abcde');
+  });
+});
+
 describe('destroyNode', () => {
   it('disables the subtree parent-first, then destroys children before parents', () => {
     const top = node('top', root);

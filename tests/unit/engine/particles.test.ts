@@ -1,5 +1,10 @@
 import { Color, Matrix4, Object3D, Quaternion, SRGBColorSpace, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { engine } from '../../../src/engine/Engine';
+import { addChild, addRoot, addScript } from '../../../src/engine/Node';
+import { ParticleSystem } from '../../../src/engine/particles/ParticleSystem';
+import { Script } from '../../../src/engine/Script';
+import { ManualClock } from '../../../src/engine/time/ManualClock';
 import { PaperEmitter } from '../../../src/engine/particles/PaperEmitter';
 import { ParticleEmitter } from '../../../src/engine/particles/ParticleEmitter';
 import type { ParticleOptions } from '../../../src/engine/particles/ParticleOptions';
@@ -194,5 +199,57 @@ describe('paper', () => {
     expect(emitter.liveCount).toBeGreaterThan(20);
     expect(emitter.mesh.instanceMatrix.array).toBe(buffer);
     expect(emitter.mesh.instanceMatrix.count).toBeGreaterThanOrEqual(emitter.liveCount);
+  });
+});
+
+describe('a particle system on a node', () => {
+  /** Plays `system` from its own update when `armed`; it is enabled before or after the system. */
+  class Player extends Script {
+    system?: ParticleSystem;
+    armed = false;
+    override onUpdate(): void {
+      if (!this.armed) return;
+      this.armed = false;
+      this.system?.play();
+    }
+  }
+
+  // Frames of 0.1 s, a life of 0.25 s and nothing emitted after 0.2 s: a burst updated in the frame it
+  // was played in dies in the third; one first updated in the next frame lives on through it.
+  it.each<{ from: string; by?: 'before' | 'after'; alive: number[] }>([
+    { from: 'between frames', alive: [3, 3, 0] },
+    { from: 'by a script updated before it', by: 'before', alive: [3, 3, 0] },
+    { from: 'by a script updated after it', by: 'after', alive: [3, 3, 3] },
+  ])('a burst played again $from, long after the last one died, ages from the same frame as ever', ({ by, alive }) => {
+    engine.reset();
+    const clock = new ManualClock();
+    engine.clock.setSource(clock);
+    engine.onError = (error) => { throw error; };
+    const root = new Object3D();
+    addRoot(root);
+    const before = addScript(addChild(root, new Object3D()) as Object3D, Player);
+    const holder = new Object3D();
+    addChild(root, holder);
+    const system = addScript(holder, ParticleSystem);
+    system.configure({ burst: 3, rate: 0, lifetime: 0.25, duration: 0.2, playOnAwake: false });
+    const after = addScript(addChild(root, new Object3D()) as Object3D, Player);
+    const frames = (n: number): number[] => Array.from({ length: n }, () => {
+      clock.advance(100);
+      engine.frame();
+      return system.particleCount;
+    });
+    frames(1);
+    system.play();
+    expect(frames(5)).toEqual([3, 3, 0, 0, 0]);
+    if (!by) system.play();
+    else Object.assign(by === 'before' ? before : after, { system, armed: true });
+    expect(frames(3)).toEqual(alive);
+    frames(2);
+    // Configured anew while idle, its new, empty look is hidden by the next frame, as ever.
+    system.configure({ burst: 3, rate: 0, lifetime: 0.25, duration: 0.2, playOnAwake: false });
+    const look = holder.getObjectByName('particles')!;
+    expect(look.visible).toBe(true);
+    frames(1);
+    expect(look.visible).toBe(false);
   });
 });
