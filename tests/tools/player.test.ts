@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  Box3, Mesh, MeshStandardMaterial, Object3D, PerspectiveCamera, PropertyBinding, Sphere, SphereGeometry, SRGBColorSpace, Vector3,
+  Box3, Mesh, MeshStandardMaterial, Object3D, PerspectiveCamera, PropertyBinding, Sphere, SRGBColorSpace, Vector3,
   type DirectionalLight, type HemisphereLight,
 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -221,9 +221,13 @@ describe('balls', () => {
     ball.updateWorldMatrix(true, true);
     const mesh = ball.children[0] as Mesh;
     expect(mesh).toBeInstanceOf(Mesh);
-    expect(mesh.geometry).toBeInstanceOf(SphereGeometry);
+    // Every vertex lies on one sphere about the mesh's centre, which scaled is the body's.
     const scale = mesh.getWorldScale(new Vector3());
-    expect((mesh.geometry as SphereGeometry).parameters.radius * scale.x).toBeCloseTo(1.6, 5);
+    const p = mesh.geometry.getAttribute('position');
+    const v = new Vector3();
+    const radii = Array.from({ length: p.count }, (_, i) => v.fromBufferAttribute(p, i).length() * scale.x);
+    expect(Math.min(...radii)).toBeCloseTo(1.6, 5);
+    expect(Math.max(...radii)).toBeCloseTo(1.6, 5);
     const collider = getScript(ball, Collider)!.def;
     expect(collider.shape).toBe('sphere');
     // At the launch height (1.3) the contact sphere stays off the track but reaches a block 1 high.

@@ -1,11 +1,13 @@
 import {
-  BoxGeometry, BufferGeometry, CapsuleGeometry, ConeGeometry, CylinderGeometry, ExtrudeGeometry, PlaneGeometry,
+  BoxGeometry, BufferAttribute, BufferGeometry, CapsuleGeometry, ConeGeometry, CylinderGeometry, ExtrudeGeometry, PlaneGeometry,
   RingGeometry, Shape, SphereGeometry, TorusGeometry,
 } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
 import type { MeshJson } from './PrefabJson';
 
 const cache = new Map<string, BufferGeometry>();
+/** The order every shared geometry keeps its attributes in (the shapes below make no others). */
+const ATTRIBUTES = ['position', 'normal', 'uv'];
 
 /**
  * One geometry per distinct set of parameters, shared by every instance that asks for it. Shared
@@ -15,7 +17,7 @@ export function sharedGeometry(mesh: MeshJson): BufferGeometry {
   const key = geometryKey(mesh);
   let geometry = cache.get(key);
   if (!geometry) {
-    geometry = build(mesh);
+    geometry = plain(build(mesh));
     geometry.userData.shared = true;
     cache.set(key, geometry);
   }
@@ -26,6 +28,24 @@ export function sharedGeometry(mesh: MeshJson): BufferGeometry {
 export function geometryKey(mesh: MeshJson): string {
   return JSON.stringify([mesh.shape, mesh.size, mesh.bevel, mesh.radius, mesh.radiusTop,
     mesh.radiusBottom, mesh.height, mesh.tube, mesh.innerRadius, mesh.segments]);
+}
+
+/**
+ * The same vertices as a plain geometry of plain attributes, in one attribute order. The renderer
+ * reads each drawn geometry's fields at every draw; one shape of object for all of them keeps those
+ * reads monomorphic, where a class of its own per kind of shape (and per typed attribute) makes
+ * them look each field up the slow way.
+ */
+function plain(built: BufferGeometry): BufferGeometry {
+  const geometry = new BufferGeometry();
+  for (const name of ATTRIBUTES) geometry.setAttribute(name, plainAttribute(built.getAttribute(name) as BufferAttribute));
+  if (built.index) geometry.setIndex(plainAttribute(built.index));
+  for (const group of built.groups) geometry.addGroup(group.start, group.count, group.materialIndex);
+  return geometry;
+}
+
+function plainAttribute(attribute: BufferAttribute): BufferAttribute {
+  return new BufferAttribute(attribute.array, attribute.itemSize, attribute.normalized);
 }
 
 function build(mesh: MeshJson): BufferGeometry {
