@@ -261,9 +261,23 @@ describe('effects and coin', () => {
     expect([material.transparent, material.opacity]).toEqual([true, 0.4]);
   });
 
-  it('the coin is gold with a darker rim, a lighter star and a "coinCollider" child that carries its collider', () => {
+  /** The coin with every part built as a node of its own, as the merged mesh draws them. */
+  const coinParts = (): Object3D => {
+    const file = read('coin');
+    return instantiate({ ...file, root: { ...file.root, merge: false } });
+  };
+
+  it('the coin draws as one mesh beside a "coinCollider" child that carries its collider', () => {
     const coin = instantiate(read('coin'));
     expect(getScript(findChild(coin, 'coinCollider')!, Collider)).toBeDefined();
+    const meshes: Mesh[] = [];
+    coin.traverse((o) => o instanceof Mesh && meshes.push(o));
+    expect(meshes).toHaveLength(1);
+    expect(trianglesIn(meshes[0]).length).toBe(['coin_mod', 'coin_star', 'coin_rim'].reduce((n, name) => n + trianglesIn(findDeep(coinParts(), name) as Mesh).length, 0));
+  });
+
+  it('the coin is gold with a darker rim and a lighter star', () => {
+    const coin = coinParts();
     const lum = (name: string) => {
       const c = ((findDeep(coin, name) as Mesh).material as MeshStandardMaterial).color;
       return 0.2126 * c.r + 0.7152 * c.g + 0.0722 * c.b;
@@ -273,7 +287,7 @@ describe('effects and coin', () => {
   });
 
   it('the coin\'s star stands out of both faces, inside the face and no farther out than the rim', () => {
-    const coin = instantiate(read('coin'));
+    const coin = coinParts();
     coin.updateWorldMatrix(true, true);
     const [face, star, rim] = ['coin_mod', 'coin_star', 'coin_rim'].map((name) => new Box3().setFromObject(findDeep(coin, name)!));
     expect(star.min.z).toBeLessThan(face.min.z - 0.02);
