@@ -7,8 +7,9 @@ import { instantiate } from '../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../src/engine/prefab/PrefabJson';
 import { ALBEDO_ROUGHNESS, EMISSIVE_METALNESS, VertexLookMaterial } from '../../src/engine/prefab/vertexLookMaterial';
 import { camera } from '../../src/module/barrier/camera';
-import type { PrefabFile, PrefabNode } from '../../tools/prefabs/barriers/format';
+import type { PrefabNode } from '../../tools/prefabs/barriers/format';
 import { barrierFiles, readPrefab } from './barriersTree';
+import { unmerged } from './unmerged';
 
 function jsonNodes(n: PrefabNode): PrefabNode[] {
   return [n, ...(n.children ?? []).flatMap(jsonNodes)];
@@ -22,11 +23,6 @@ function built(root: Object3D): Object3D[] {
   };
   visit(root);
   return out;
-}
-
-/** The file with its merge flags taken out: every part built as a node of its own. */
-function unmerged(prefab: PrefabFile): PrefabFile {
-  return JSON.parse(JSON.stringify(prefab, (key, value: unknown) => (key === 'merge' ? undefined : value))) as PrefabFile;
 }
 
 describe('obstacle prefabs in the engine', () => {
