@@ -37,8 +37,8 @@ export function isDecoration(json: NodeJson): boolean {
  * Splits a merging node's children into those built as nodes and its decoration, drawn as one mesh
  * per material. Decoration in the node's own material follows the node's material, so recolouring
  * the node recolours it too (and only this instance's). Other materials that differ only in their
- * look (colours, roughness, metalness) draw as one mesh whose vertices carry each part's look: a
- * frame sets up one material instead of each.
+ * look (colour, emissive colour, roughness, metalness) draw as one mesh whose vertices carry each
+ * part's look: a frame sets up one material instead of each.
  */
 export function mergeDecoration(json: NodeJson, materials: Record<string, MaterialJson>): MergedChildren {
   const kept: NodeJson[] = [];

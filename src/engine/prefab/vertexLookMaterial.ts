@@ -27,7 +27,10 @@ function linear(rgb: MaterialJson['color'], fallback: number): Color {
   return colour;
 }
 
-/** The settings under which the vertices' own values are drawn as they are. */
+/**
+ * The roughness and metalness under which the vertices' own values are drawn as they are; a
+ * material made without a colour or an emissive colour is white and black already.
+ */
 export const NEUTRAL: MaterialJson = { roughness: 1, metalness: 1 };
 
 /** Each stand-in is written as three.js's shader has it, so a change there fails loudly, not silently. */
@@ -56,12 +59,12 @@ flat varying vec4 vEmissiveMetalness;`],
  * so parts whose materials differ in those draw as one mesh. The values reach the fragments
  * unblended (flat): every pixel of a part is lit with its own material's numbers. Its own settings
  * apply on top, as they do to a texture's: colour, roughness and metalness multiply, emissive adds;
- * at white, 1, 1 and black (`NEUTRAL`) they leave the vertices' values exactly as they are.
+ * at white, black and `NEUTRAL` they leave the vertices' values exactly as they are.
  */
 export class VertexLookMaterial extends MeshStandardMaterial {
   override onBeforeCompile(shader: WebGLProgramParametersWithUniforms): void {
-    shader.vertexShader = replaceAll(shader.vertexShader, VERTEX);
-    shader.fragmentShader = replaceAll(shader.fragmentShader, FRAGMENT);
+    shader.vertexShader = withStandIns(shader.vertexShader, VERTEX);
+    shader.fragmentShader = withStandIns(shader.fragmentShader, FRAGMENT);
   }
 
   override customProgramCacheKey(): string {
@@ -69,7 +72,7 @@ export class VertexLookMaterial extends MeshStandardMaterial {
   }
 }
 
-function replaceAll(source: string, stands: [string, string][]): string {
+function withStandIns(source: string, stands: [string, string][]): string {
   return stands.reduce((text, [from, to]) => {
     if (!text.includes(from)) throw new Error(`the standard shader no longer has "${from}"`);
     return text.replace(from, to);
