@@ -5,9 +5,11 @@ import { Collider } from '../../src/engine/physics/Collider';
 import { EngineRigidBody } from '../../src/engine/physics/EngineRigidBody';
 import { instantiate } from '../../src/engine/prefab/instantiate';
 import type { PrefabJson } from '../../src/engine/prefab/PrefabJson';
+import { ALBEDO_ROUGHNESS, EMISSIVE_METALNESS, VertexLookMaterial } from '../../src/engine/prefab/vertexLookMaterial';
 import { camera } from '../../src/module/barrier/camera';
-import type { PrefabFile, PrefabNode } from '../../tools/prefabs/barriers/format';
+import type { PrefabNode } from '../../tools/prefabs/barriers/format';
 import { barrierFiles, readPrefab } from './barriersTree';
+import { unmerged } from './unmerged';
 
 function jsonNodes(n: PrefabNode): PrefabNode[] {
   return [n, ...(n.children ?? []).flatMap(jsonNodes)];
@@ -21,11 +23,6 @@ function built(root: Object3D): Object3D[] {
   };
   visit(root);
   return out;
-}
-
-/** The file with its merge flags taken out: every part built as a node of its own. */
-function unmerged(prefab: PrefabFile): PrefabFile {
-  return JSON.parse(JSON.stringify(prefab, (key, value: unknown) => (key === 'merge' ? undefined : value))) as PrefabFile;
 }
 
 describe('obstacle prefabs in the engine', () => {
@@ -117,25 +114,27 @@ function reachable(root: Object3D): string[] {
 }
 
 /**
- * Triangles by how they are drawn: colour (a mesh's vertex colours times its material's), surface
- * and sides. Decoration of several colours merged into one mesh counts each triangle in its own.
+ * Triangles by how they are drawn: albedo, roughness, emissive colour and metalness (a vertex look
+ * under its material's settings: colour, roughness and metalness multiply, emissive adds), and
+ * sides. Decoration of several looks merged into one mesh counts each triangle in its own.
  */
 function trianglesByLook(meshes: Mesh[]): Record<string, number> {
   const out: Record<string, number> = {};
   const add = (key: string, count: number) => (out[key] = (out[key] ?? 0) + count);
   for (const m of meshes) {
     const material = m.material as MeshStandardMaterial;
-    const look = (rgb: number[]) => JSON.stringify([rgb, material.roughness, material.metalness, material.emissive.getHex(), material.side, material.opacity]);
-    const tint = material.color.toArray();
-    const colours = material.vertexColors ? m.geometry.attributes.color : undefined;
-    if (!colours) {
-      add(look(tint.map(Math.fround)), trianglesOf([m]));
+    const settings = [...material.color.toArray(), material.roughness, ...material.emissive.toArray(), material.metalness];
+    const look = (values: number[]) => JSON.stringify([values.map(Math.fround), material.side, material.opacity]);
+    if (!(material instanceof VertexLookMaterial)) {
+      add(look(settings), trianglesOf([m]));
       continue;
     }
+    const { [ALBEDO_ROUGHNESS]: albedo, [EMISSIVE_METALNESS]: emissive } = m.geometry.attributes;
     const index = m.geometry.index;
     for (let t = 0; t < trianglesOf([m]); t++) {
       const v = index ? index.getX(3 * t) : 3 * t;
-      add(look([colours.getX(v), colours.getY(v), colours.getZ(v)].map((c, k) => Math.fround(c * tint[k]))), 1);
+      const vertex = [albedo.getX(v), albedo.getY(v), albedo.getZ(v), albedo.getW(v), emissive.getX(v), emissive.getY(v), emissive.getZ(v), emissive.getW(v)];
+      add(look(vertex.map((x, k) => (k >= 4 && k < 7 ? x + settings[k] : x * settings[k]))), 1);
     }
   }
   return out;

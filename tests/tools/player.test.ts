@@ -22,6 +22,7 @@ import { buildPlayerAssets } from '../../tools/prefabs/player/build';
 import { PLAYER_ASSETS } from '../../tools/prefabs/player/generate';
 import { PUBLIC_DIR } from '../../tools/paths';
 import { runTool } from './runTool';
+import { unmerged } from './unmerged';
 
 const PLAYER_DIR = join(PUBLIC_DIR, 'res', 'player');
 const checkPlayerAssets = (dir: string): string[] => outOfDate(dir, buildPlayerAssets(), PLAYER_ASSETS);
@@ -107,6 +108,8 @@ describe('generated files', () => {
 
 describe('the character', () => {
   const file = read('model');
+  /** Every part a node of its own, to be found by name: the drawn model merges those nothing looks up. */
+  const parts = unmerged(file);
   /** The body's own meshes: the shadow lies on the track, below the feet. */
   const figure = (model: Object3D) => meshBox(model, new Set(['shadow']));
 
@@ -118,7 +121,10 @@ describe('the character', () => {
     const names: string[] = [];
     model.traverse((o) => names.push(o.name));
     // Animation tracks and the game find nodes by name: a duplicate would make either ambiguous.
-    expect(names.length).toBe(new Set(names).size);
+    // Merged meshes are named after what they draw, and nothing looks one up.
+    const found = names.filter((name) => !name.startsWith('merged:'));
+    expect(found.length).toBe(new Set(found).size);
+    expect(found).toEqual(expect.arrayContaining(['arm_l', 'arm_r', 'leg_l', 'leg_r', 'head_00', 'body_mod_0']));
   });
 
   it('stands about 1.6 tall on y = 0, facing +z, with its collider clear of the ground', () => {
@@ -127,7 +133,7 @@ describe('the character', () => {
     expect(box.min.y).toBeCloseTo(0, 1);
     expect(box.max.y).toBeGreaterThan(1.5);
     expect(box.max.y).toBeLessThan(1.75);
-    const face = findDeep(model, 'face')!.getWorldPosition(new Vector3());
+    const face = findDeep(instantiate(parts), 'face')!.getWorldPosition(new Vector3());
     expect(face.z).toBeGreaterThan(0.2);
     const def = getScript(model, Collider)!.def;
     const centreY = def.center?.[1] ?? 0;
@@ -147,8 +153,8 @@ describe('the character', () => {
   });
 
   /** Samples a state over one cycle on the engine clock; `at` sees the model at each step. */
-  function sample(state: string, at: (model: Object3D) => void, steps = 24): void {
-    const model = mount(instantiate(file));
+  function sample(state: string, at: (model: Object3D) => void, steps = 24, of = file): void {
+    const model = mount(instantiate(of));
     findChild(model, 'head_01')!.visible = true;
     const animator = getScript(model, Animator)!;
     animator.play(state);
@@ -181,7 +187,7 @@ describe('the character', () => {
   it('moves its limbs: arms up while dancing and winning, legs swinging in turn while running', () => {
     const handHeights = (state: string) => {
       const ys: number[] = [];
-      sample(state, (m) => ys.push(findDeep(m, 'hand_l')!.getWorldPosition(new Vector3()).y));
+      sample(state, (m) => ys.push(findDeep(m, 'hand_l')!.getWorldPosition(new Vector3()).y), 24, parts);
       return ys;
     };
     const shoulder = 0.55 + 0.31 + 0.2;
@@ -192,7 +198,7 @@ describe('the character', () => {
     sample('run', (m) => {
       const foot = (n: string) => findDeep(m, n)!.getWorldPosition(new Vector3()).z;
       strides.push(foot('foot_l') - foot('foot_r'));
-    });
+    }, 24, parts);
     expect(Math.max(...strides)).toBeGreaterThan(0.3);
     expect(Math.min(...strides)).toBeLessThan(-0.3);
   });
@@ -203,6 +209,8 @@ describe('the character', () => {
     const centre = new Vector3(0, 0.82, 0.01);
     let farthest = 0;
     sample('run', (model) => {
+      // A headless frame brings no world matrix up to date that nothing read.
+      model.updateMatrixWorld(true);
       model.traverseVisible((o) => {
         if (!(o instanceof Mesh)) return;
         const p = o.geometry.getAttribute('position');
@@ -265,9 +273,20 @@ describe('effects and coin', () => {
     expect([material.transparent, material.opacity]).toEqual([true, 0.4]);
   });
 
-  it('the coin is gold with a darker rim, a lighter star and a "coinCollider" child that carries its collider', () => {
+  /** The coin with every part built as a node of its own, as the merged mesh draws them. */
+  const coinParts = (): Object3D => instantiate(unmerged(read('coin')));
+
+  it('the coin draws as one mesh beside a "coinCollider" child that carries its collider', () => {
     const coin = instantiate(read('coin'));
     expect(getScript(findChild(coin, 'coinCollider')!, Collider)).toBeDefined();
+    const meshes: Mesh[] = [];
+    coin.traverse((o) => o instanceof Mesh && meshes.push(o));
+    expect(meshes).toHaveLength(1);
+    expect(trianglesIn(meshes[0]).length).toBe(['coin_mod', 'coin_star', 'coin_rim'].reduce((n, name) => n + trianglesIn(findDeep(coinParts(), name) as Mesh).length, 0));
+  });
+
+  it('the coin is gold with a darker rim and a lighter star', () => {
+    const coin = coinParts();
     const lum = (name: string) => {
       const c = ((findDeep(coin, name) as Mesh).material as MeshStandardMaterial).color;
       return 0.2126 * c.r + 0.7152 * c.g + 0.0722 * c.b;
@@ -277,7 +296,7 @@ describe('effects and coin', () => {
   });
 
   it('the coin\'s star stands out of both faces, inside the face and no farther out than the rim', () => {
-    const coin = instantiate(read('coin'));
+    const coin = coinParts();
     coin.updateWorldMatrix(true, true);
     const [face, star, rim] = ['coin_mod', 'coin_star', 'coin_rim'].map((name) => new Box3().setFromObject(findDeep(coin, name)!));
     expect(star.min.z).toBeLessThan(face.min.z - 0.02);

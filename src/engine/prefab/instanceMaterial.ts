@@ -12,18 +12,24 @@ export function setRgb(target: Color, rgb: Rgb): void {
   target.setRGB(rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, SRGBColorSpace);
 }
 
+/** How rough and how metallic a material entry draws: what its uniforms hold. */
+export function surfaceOf(def: MaterialJson): { roughness: number; metalness: number } {
+  return { roughness: def.roughness ?? 0.6, metalness: def.metalness ?? 0 };
+}
+
 /**
- * A fresh material for a prefab material entry, named "<name>(Instance)". Textures come from the
- * loader's cache (and count as in use there until the material is disposed); a texture that is not
- * cached is simply left off.
+ * A fresh material for a prefab material entry, named "<name>(Instance)": `material` set up from the
+ * entry. Textures come from the loader's cache (and count as in use there until the material is
+ * disposed); a texture that is not cached is simply left off.
  */
-export function instanceMaterial(name: string, def: MaterialJson, shape: MeshShape): MeshStandardMaterial {
-  const material = new MeshStandardMaterial({
-    roughness: def.roughness ?? 0.6,
-    metalness: def.metalness ?? 0,
-    // Flat shapes are seen from both sides as they tumble.
-    side: isFlat(shape) ? DoubleSide : FrontSide,
-  });
+export function instanceMaterial<M extends MeshStandardMaterial>(
+  name: string, def: MaterialJson, shape: MeshShape, material: M = new MeshStandardMaterial() as M,
+): M {
+  const { roughness, metalness } = surfaceOf(def);
+  material.roughness = roughness;
+  material.metalness = metalness;
+  // Flat shapes are seen from both sides as they tumble.
+  material.side = isFlat(shape) ? DoubleSide : FrontSide;
   material.name = `${name}(Instance)`;
   if (def.color) setRgb(material.color, def.color);
   if (def.emissive) setRgb(material.emissive, def.emissive);

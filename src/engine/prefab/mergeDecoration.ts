@@ -1,11 +1,12 @@
 import {
-  BufferAttribute, Color, Euler, MathUtils, Matrix4, Mesh, Quaternion, Vector3, type BufferGeometry,
+  BufferAttribute, Euler, MathUtils, Matrix4, Mesh, Quaternion, Vector3, type BufferGeometry,
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { geometryKey, sharedGeometry } from './geometryCache';
-import { isFlat, setRgb } from './instanceMaterial';
+import { isFlat } from './instanceMaterial';
 import { followParentMaterial, sharedMaterial, sharedTintedMaterial } from './sharedMaterial';
-import type { MaterialJson, MeshJson, NodeJson, Rgb } from './PrefabJson';
+import type { MaterialJson, MeshJson, NodeJson } from './PrefabJson';
+import { ALBEDO_ROUGHNESS, EMISSIVE_METALNESS, vertexLookOf, type VertexLook } from './vertexLookMaterial';
 
 /** One decorative mesh, placed in the space of the node that merges it. */
 interface Part {
@@ -35,8 +36,9 @@ export function isDecoration(json: NodeJson): boolean {
 /**
  * Splits a merging node's children into those built as nodes and its decoration, drawn as one mesh
  * per material. Decoration in the node's own material follows the node's material, so recolouring
- * the node recolours it too (and only this instance's). Other materials that differ only in colour
- * draw as one mesh whose vertices carry the colours: a frame sets up one material instead of each.
+ * the node recolours it too (and only this instance's). Other materials that differ only in their
+ * look (colour, emissive colour, roughness, metalness) draw as one mesh whose vertices carry each
+ * part's look: a frame sets up one material instead of each.
  */
 export function mergeDecoration(json: NodeJson, materials: Record<string, MaterialJson>): MergedChildren {
   const kept: NodeJson[] = [];
@@ -70,34 +72,35 @@ function materialKey(mesh: MeshJson): string {
 }
 
 /**
- * Parts draw together when their materials are the same, or differ only in colour and are neither
- * textured nor see-through (a vertex colour would not multiply a texture or an opacity alike) nor
- * the node's own material (which a recolour of the node must reach alone).
+ * Parts draw together when their materials are the same, or differ only in their look and are
+ * neither textured nor see-through (a vertex colour would not multiply a texture or an opacity
+ * alike) nor the node's own material (which a recolour or glow of the node must reach alone).
  */
 function groupKey(mesh: MeshJson, materials: Record<string, MaterialJson>, ownKey: string | undefined): string {
   const key = materialKey(mesh);
   const def = materials[mesh.material ?? 'default'] ?? {};
   if (key === ownKey || def.texture !== undefined || (def.opacity ?? 1) < 1) return key;
-  return `tinted|${isFlat(mesh.shape)}|${JSON.stringify(uncoloured(def))}`;
+  return `tinted|${isFlat(mesh.shape)}|${JSON.stringify(withoutLook(def))}`;
 }
 
 function nameOf(part: Part): string {
   return part.mesh.material ?? 'default';
 }
 
-function uncoloured(def: MaterialJson): MaterialJson {
-  const { color: _color, ...rest } = def;
+/** The settings a vertex look leaves to the material. */
+function withoutLook(def: MaterialJson): MaterialJson {
+  const { color: _color, emissive: _emissive, roughness: _roughness, metalness: _metalness, ...rest } = def;
   return rest;
 }
 
 /**
- * Parts of several colours as one mesh. They are laid out material by material, in the order the
+ * Parts of several looks as one mesh. They are laid out material by material, in the order the
  * materials first appear, as their separate meshes would have been drawn one after another.
  */
 function tintedMesh(parts: Part[], names: string[], materials: Record<string, MaterialJson>): Mesh {
   const ordered = names.flatMap((name) => parts.filter((p) => nameOf(p) === name));
   const def = materials[names[0]] ?? {};
-  const mesh = new Mesh(mergedGeometry(ordered, materials), sharedTintedMaterial(uncoloured(def), parts[0].mesh.shape));
+  const mesh = new Mesh(mergedGeometry(ordered, materials), sharedTintedMaterial(withoutLook(def), parts[0].mesh.shape));
   mesh.name = `merged:${names.join('+')}`;
   return mesh;
 }
@@ -129,15 +132,15 @@ function localMatrix(json: NodeJson): Matrix4 {
 
 /**
  * Shared like primitive geometries: flagged so that destroying one instance leaves it to the rest.
- * Given the materials, each part's vertices carry its material's colour.
+ * Given the materials, each part's vertices carry its material's look.
  */
-function mergedGeometry(parts: Part[], tints?: Record<string, MaterialJson>): BufferGeometry {
-  const colours = tints && parts.map((p) => linearColour(tints[nameOf(p)]?.color));
-  const key = JSON.stringify([parts.map((p) => [geometryKey(p.mesh), p.matrix.elements]), colours]);
+function mergedGeometry(parts: Part[], looks?: Record<string, MaterialJson>): BufferGeometry {
+  const vertexLooks = looks && parts.map((p) => vertexLookOf(looks[nameOf(p)] ?? {}));
+  const key = JSON.stringify([parts.map((p) => [geometryKey(p.mesh), p.matrix.elements]), vertexLooks]);
   let geometry = cache.get(key);
   if (!geometry) {
     const placed = alikeIndexing(parts.map((p) => sharedGeometry(p.mesh).clone().applyMatrix4(p.matrix)));
-    if (colours) placed.forEach((g, i) => paint(g, colours[i]));
+    if (vertexLooks) placed.forEach((g, i) => paint(g, vertexLooks[i]));
     const merged = mergeGeometries(placed);
     for (const g of placed) g.dispose();
     if (!merged) throw new Error(`cannot merge the decoration of ${parts.length} meshes (${key.slice(0, 80)}…)`);
@@ -148,23 +151,18 @@ function mergedGeometry(parts: Part[], tints?: Record<string, MaterialJson>): Bu
   return geometry;
 }
 
-/** The colour a material's uniform would hold for `rgb` (white when it has none). */
-function linearColour(rgb: Rgb | undefined): [number, number, number] {
-  if (!rgb) return [1, 1, 1];
-  const colour = new Color();
-  setRgb(colour, rgb);
-  return [colour.r, colour.g, colour.b];
+/** Gives every vertex the part's look; an untextured look needs no texture coordinates. */
+function paint(geometry: BufferGeometry, look: VertexLook): void {
+  const count = geometry.attributes.position.count;
+  geometry.setAttribute(ALBEDO_ROUGHNESS, repeated(look.slice(0, 4), count));
+  geometry.setAttribute(EMISSIVE_METALNESS, repeated(look.slice(4), count));
+  geometry.deleteAttribute('uv');
 }
 
-function paint(geometry: BufferGeometry, [r, g, b]: [number, number, number]): void {
-  const count = geometry.attributes.position.count;
-  const values = new Float32Array(count * 3);
-  for (let i = 0; i < count * 3; i += 3) {
-    values[i] = r;
-    values[i + 1] = g;
-    values[i + 2] = b;
-  }
-  geometry.setAttribute('color', new BufferAttribute(values, 3));
+function repeated(values: number[], count: number): BufferAttribute {
+  const out = new Float32Array(count * values.length);
+  for (let i = 0; i < out.length; i++) out[i] = values[i % values.length];
+  return new BufferAttribute(out, values.length);
 }
 
 /** Geometries merge only when all are indexed or none is; rounded boxes come without an index. */

@@ -2,6 +2,7 @@ import type { Material, Mesh, Object3D } from 'three';
 import { loader } from '../loader/Loader';
 import { instanceMaterial, isFlat } from './instanceMaterial';
 import type { MaterialJson, MeshShape } from './PrefabJson';
+import { NEUTRAL, VertexLookMaterial } from './vertexLookMaterial';
 
 /** A material drawn by several meshes until one of them changes it; disposed when its last mesh goes. */
 interface Shared {
@@ -40,17 +41,15 @@ export function sharedMaterial(materials: Record<string, MaterialJson>, name: st
 }
 
 /**
- * One material for decoration that differs only in colour, merged into a mesh whose vertices carry
- * each part's colour: `def` holds every other setting, and the material's own colour stays white,
- * so each part is drawn as its own material would draw it. Shared and counted like `sharedMaterial`.
+ * One material for decoration that differs only in its look (colour, emissive colour, roughness,
+ * metalness), merged into a mesh whose vertices carry each part's look: `def` holds every other
+ * setting, and the material's own look is neutral, so each part is drawn as its own material would
+ * draw it. Shared and counted like `sharedMaterial`.
  */
 export function sharedTintedMaterial(def: MaterialJson, shape: MeshShape): Material {
   const key = `tinted|${isFlat(shape)}|${JSON.stringify(def)}`;
-  let material = byMaking.get(key);
-  if (!material) {
-    material = share(instanceMaterial('tinted', def, shape), byMaking, key);
-    material.vertexColors = true;
-  }
+  const material = byMaking.get(key)
+    ?? share(instanceMaterial('tinted', { ...def, ...NEUTRAL }, shape, new VertexLookMaterial()), byMaking, key);
   shared.get(material)!.users++;
   return material;
 }

@@ -1,9 +1,12 @@
-import { DoubleSide, Matrix4, Mesh, MeshStandardMaterial, SRGBColorSpace, Vector3, type Object3D } from 'three';
+import {
+  DoubleSide, Matrix4, Mesh, MeshStandardMaterial, ShaderLib, SRGBColorSpace, Vector3, type Object3D, type WebGLProgramParametersWithUniforms,
+} from 'three';
 import { describe, expect, it } from 'vitest';
 import { destroyNode, findChild } from '../../../src/engine/Node';
 import { instantiate } from '../../../src/engine/prefab/instantiate';
 import type { NodeJson, PrefabJson } from '../../../src/engine/prefab/PrefabJson';
 import { ownMaterial } from '../../../src/engine/prefab/sharedMaterial';
+import { ALBEDO_ROUGHNESS, EMISSIVE_METALNESS, VertexLookMaterial } from '../../../src/engine/prefab/vertexLookMaterial';
 
 const trim = (name: string, extra: Partial<NodeJson> = {}): NodeJson => ({
   name,
@@ -107,11 +110,11 @@ describe('merged decoration', () => {
     expect(((findChild(a, 'merged:dark') as Mesh).material as MeshStandardMaterial).name).toBe('dark(Instance)');
   });
 
-  it('draws decoration that differs only in colour as one mesh whose vertices carry each material\'s colour', () => {
+  it('draws decoration that differs only in its look as one mesh whose vertices carry each material\'s look', () => {
     const materials = {
       wood: { color: [200, 150, 80] }, grass: { color: [126, 222, 112], roughness: 0.9 }, rock: { color: [238, 206, 160], roughness: 0.9 },
-      plain: { roughness: 0.9 }, shiny: { color: [10, 20, 30], roughness: 0.5 }, glass: { color: [1, 2, 3], roughness: 0.9, opacity: 0.5 },
-      print: { color: [4, 5, 6], roughness: 0.9, texture: 'img/print.png' },
+      plain: {}, shiny: { color: [10, 20, 30], roughness: 0.35, metalness: 0.6, emissive: [85, 45, 0] },
+      glass: { color: [1, 2, 3], roughness: 0.9, opacity: 0.5 }, print: { color: [4, 5, 6], roughness: 0.9, texture: 'img/print.png' },
     } satisfies PrefabJson['materials'];
     const part = (name: string, material: string, position: [number, number, number]): NodeJson =>
       ({ name, position, mesh: { shape: 'sphere', material, radius: 0.3, segments: 6 } });
@@ -124,27 +127,35 @@ describe('merged decoration', () => {
       },
     });
     const merged = instantiate(file(true));
-    expect(merged.children.map((c) => c.name)).toEqual(['merged:grass+rock+plain', 'merged:shiny', 'merged:glass', 'merged:print', 'merged:wood']);
+    expect(merged.children.map((c) => c.name)).toEqual(['merged:grass+rock+plain+shiny', 'merged:glass', 'merged:print', 'merged:wood']);
     const tinted = merged.children[0] as Mesh;
     const material = tinted.material as MeshStandardMaterial;
-    expect([material.vertexColors, material.color.getHex(), material.roughness]).toEqual([true, 0xffffff, 0.9]);
-    // Each part's vertices, where its own mesh puts them, in the colour its own material's uniform holds.
+    // Neutral, so that the vertices' values are drawn as they are.
+    expect([material instanceof VertexLookMaterial, material.color.getHex(), material.emissive.getHex(), material.roughness, material.metalness])
+      .toEqual([true, 0xffffff, 0, 1, 1]);
+    // Each part's vertices, where its own mesh puts them, with the values its own material's uniforms hold.
     const separate = instantiate(file(false));
-    const position = tinted.geometry.attributes.position;
-    const colour = tinted.geometry.attributes.color;
-    for (const name of ['grass', 'rock', 'plain']) {
-      const own = (meshesUnder(separate).find((m) => (m.material as MeshStandardMaterial).name === `${name}(Instance)`)!.material as MeshStandardMaterial).color;
+    const { position, [ALBEDO_ROUGHNESS]: albedo, [EMISSIVE_METALNESS]: emissive } = tinted.geometry.attributes;
+    const lookAt = (i: number) => [albedo.getX(i), albedo.getY(i), albedo.getZ(i), albedo.getW(i), emissive.getX(i), emissive.getY(i), emissive.getZ(i), emissive.getW(i)];
+    for (const name of ['grass', 'rock', 'plain', 'shiny']) {
+      const own = meshesUnder(separate).find((m) => (m.material as MeshStandardMaterial).name === `${name}(Instance)`)!.material as MeshStandardMaterial;
+      const uniforms = [...own.color.toArray(), own.roughness, ...own.emissive.toArray(), own.metalness].map((v) => Math.fround(v));
       const vertices = new Set<string>();
       for (let i = 0; i < position.count; i++) {
-        const rgb = [colour.getX(i), colour.getY(i), colour.getZ(i)];
-        if (rgb.every((c, k) => c === Math.fround(own.toArray()[k]))) vertices.add(new Vector3().fromBufferAttribute(position, i).toArray().map((c) => (Math.round(c * 1e4) / 1e4 + 0).toFixed(4)).join(','));
+        if (lookAt(i).every((v, k) => v === uniforms[k])) vertices.add(new Vector3().fromBufferAttribute(position, i).toArray().map((c) => (Math.round(c * 1e4) / 1e4 + 0).toFixed(4)).join(','));
       }
       expect([...vertices].sort()).toEqual(verticesIn(separate, name));
     }
     // Laid out material by material, as the separate meshes were drawn: the second grass part before the rock.
     let runs = 1;
-    for (let i = 1; i < colour.count; i++) if (colour.getX(i) !== colour.getX(i - 1)) runs++;
-    expect(runs).toBe(3);
+    for (let i = 1; i < position.count; i++) if (lookAt(i).join() !== lookAt(i - 1).join()) runs++;
+    expect(runs).toBe(4);
+    // A glow or tint on the node's own material reaches neither the merged look nor another instance's.
+    const other = instantiate(file(true));
+    ownMaterial<MeshStandardMaterial>(merged as Mesh).emissive.setRGB(1, 1, 1);
+    expect(tinted.material).toBe(material);
+    expect((other.children[0] as Mesh).material).toBe(material);
+    expect(material.emissive.getHex()).toBe(0);
   });
 
   it.each<[string, NodeJson]>([
@@ -163,5 +174,36 @@ describe('merged decoration', () => {
     for (const grandchild of child.children ?? []) expect(findChild(kept!, grandchild.name!)).toBeDefined();
     // The rest merges as before: the node keeps its one extra child beside the three merged meshes.
     expect(merged.children).toHaveLength(4);
+  });
+});
+
+describe('a material that draws its vertices\' look', () => {
+  /** Three.js's own standard shaders, as the renderer hands them over before it compiles them. */
+  const compiled = (material: MeshStandardMaterial) => {
+    const shader = { ...ShaderLib.standard, uniforms: {} } as unknown as WebGLProgramParametersWithUniforms;
+    material.onBeforeCompile(shader, undefined as never);
+    return shader;
+  };
+
+  it('stands in for every uniform-only read of three.js\'s standard shader, and leaves the plain material\'s alone', () => {
+    const { vertexShader, fragmentShader } = compiled(new VertexLookMaterial());
+    for (const name of [ALBEDO_ROUGHNESS, EMISSIVE_METALNESS]) expect(vertexShader).toContain(`attribute vec4 ${name};`);
+    for (const gone of ['#include <roughnessmap_fragment>', '#include <metalnessmap_fragment>', '#include <color_fragment>', 'totalEmissiveRadiance = emissive;']) {
+      expect(fragmentShader).not.toContain(gone);
+    }
+    expect(compiled(new MeshStandardMaterial())).toMatchObject({ vertexShader: ShaderLib.standard.vertexShader, fragmentShader: ShaderLib.standard.fragmentShader });
+  });
+
+  it('is a program of its own, and stays one when a mesh takes a copy of it', () => {
+    const material = new VertexLookMaterial();
+    const copy = material.clone();
+    expect(copy).toBeInstanceOf(VertexLookMaterial);
+    expect(copy.customProgramCacheKey()).toBe(material.customProgramCacheKey());
+    expect(material.customProgramCacheKey()).not.toBe(new MeshStandardMaterial().customProgramCacheKey());
+  });
+
+  it('fails loudly on a shader without a line it stands in for', () => {
+    const shader = { ...compiled(new MeshStandardMaterial()), fragmentShader: ShaderLib.standard.fragmentShader.replace('#include <metalnessmap_fragment>', '') };
+    expect(() => new VertexLookMaterial().onBeforeCompile(shader)).toThrow('metalnessmap_fragment');
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Bombs: the children of "bomb", each named "bomb" (a name the runner may touch safely). A bomb's
  * own collider is its blast range and must reach the blocks around it; its child "BombCollider"
- * is the round black shell that a ball has to hit, topped by a cap, a fuse and a glowing spark.
+ * is the round black shell that a ball has to hit, topped by a cap, a fuse and a glowing spark,
+ * which nothing looks up: they draw as one mesh.
  */
 import type { PrefabNode } from './format';
 import { cylinderMesh, deco, group, node, sphereCollider, sphereMesh } from './nodes';
@@ -16,7 +17,7 @@ export interface BombAt {
 const SHELL = 0.8;
 
 function bomb(b: BombAt): PrefabNode {
-  return node('bomb', { p: [b.x, SHELL, b.z] }, { collider: sphereCollider(b.range ?? 2.8) }, [
+  return node('bomb', { p: [b.x, SHELL, b.z] }, { collider: sphereCollider(b.range ?? 2.8), merge: true }, [
     node('BombCollider', {}, { mesh: sphereMesh('bombBlack', SHELL, 16), collider: sphereCollider(SHELL) }),
     deco('shine', sphereMesh('steel', 0.16, 8), { p: [-0.3, 0.42, -0.55] }),
     deco('cap', cylinderMesh('darkSteel', 0.3, 0.26, 12), { p: [0, SHELL, 0] }),

@@ -3,6 +3,7 @@
  * track). The drop behaviour lowers the block 0.008 of the drap's units per frame until its local y
  * is 0.026, so each drap is scaled to make the fall take a chosen number of frames from a chosen
  * height, and the block's parts are scaled back to track units and set so it lands on the track.
+ * Nothing looks up the block's parts: they draw as one mesh.
  */
 import type { PrefabNode } from './format';
 import { boxCollider, boxMesh, cylinderMesh, deco, group, node, torusMesh } from './nodes';
@@ -35,7 +36,7 @@ function drop(d: DropAt): PrefabNode {
   const falling = node(
     'barrierCollider',
     { p: [0, FLOOR + height / s, 0], s: 1 / s },
-    { collider: boxCollider([b, b, b], [0, b / 2 - under, 0]) },
+    { collider: boxCollider([b, b, b], [0, b / 2 - under, 0]), merge: true },
     [block],
   );
   const shade = deco('shade', cylinderMesh('shadow', b * 0.72, 0.02, 20), { p: [0, 0.03 / s, 0], s: 1 / s });

@@ -39,8 +39,9 @@ function gearWheel(radius: number, teeth: number): PrefabNode {
   );
 }
 
+/** An end marker: the behaviour reads only where it stands, so its parts draw as one mesh. */
 function marker(name: string, x: number, s: number): PrefabNode {
-  return group(name, { p: [x / s, 0, 0], s: 1 / s }, [
+  return node(name, { p: [x / s, 0, 0], s: 1 / s }, { merge: true }, [
     deco('bollard', cylinderMesh('hazardStripe', 0.3, 1), { p: [0, 0.5, 0] }),
     deco('bollardTop', cylinderMesh('hazard', 0.34, 0.3), { p: [0, 1.1, 0] }),
   ]);

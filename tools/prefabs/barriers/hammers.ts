@@ -100,7 +100,8 @@ function spinner(name: string, x: number, yaw: number, o: SpinnerOptions): Prefa
   );
   const heads = [hammerHead([o.arm, y, 0], 0.62, 1.5, ALONG_Z)];
   if (o.doubleEnded) heads.push({ ...hammerHead([-o.arm, y, 0], 0.62, 1.5, ALONG_Z), name: 'head_2' });
-  return group(name, { p: [x, 0, 0], r: [0, yaw, 0] }, [
+  // The behaviour turns the post's group; the knob and the base on it draw as one mesh.
+  return node(name, { p: [x, 0, 0], r: [0, yaw, 0] }, { merge: true }, [
     node('post', { p: [0, 1.2, 0] }, { mesh: cylinderMesh('steel', 0.36, 2.4), collider: cylinderCollider(0.36, 2.4) }),
     deco('knob', sphereMesh('hazard', 0.42), { p: [0, 2.45, 0] }),
     deco('base', cylinderMesh('darkSteel', 0.8, 0.16), { p: [0, 0.08, 0] }),

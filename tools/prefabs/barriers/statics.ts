@@ -89,7 +89,7 @@ function solid(s: Solid, i: number): PrefabNode {
     return node(
       `Cylinder_${i + 1}`,
       { p: [s.x, y, s.z], s: scale },
-      { mesh: cylinderMesh('stone', 0.5, 2), collider: cylinderCollider(0.5, 2) },
+      { mesh: cylinderMesh('stone', 0.5, 2), collider: cylinderCollider(0.5, 2), merge: true },
       roundTrim(scale, s.w, s.h),
     );
   }

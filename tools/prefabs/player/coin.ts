@@ -3,7 +3,7 @@
  * rim and a raised star, the coin of the 2D art. One star passes through the disc and stands out of
  * both faces, so the coin reads the same from either side; seen edge-on it hides inside the rim.
  * The root is what moves and is pooled; "coinCollider" carries the contact collider that meets the
- * ground and the character.
+ * ground and the character. Nothing looks up the disc, the star or the rim: they draw as one mesh.
  */
 import type { MeshJson, PrefabJson } from '../../../src/engine/prefab/PrefabJson';
 import { ALONG_Z, cylinder, node, part, torus } from './nodes';
@@ -31,7 +31,7 @@ export function buildCoin(): PrefabJson {
       rim: { color: [205, 122, 12], metalness: 0.3, roughness: 0.45 },
       emboss: { color: [255, 226, 104], metalness: 0.2, roughness: 0.4, emissive: [90, 70, 5] },
     },
-    root: node('coin', {}, {}, [
+    root: node('coin', {}, { merge: true }, [
       part('coin_mod', cylinder('gold', FACE_RADIUS, THICKNESS, 24), { r: ALONG_Z }),
       part('coin_star', star),
       part('coin_rim', torus('rim', FACE_RADIUS, RIM_TUBE, 24)),

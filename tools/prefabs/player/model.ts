@@ -1,7 +1,9 @@
 /**
  * The player character: a round toy figure about 1.6 tall, feet on y = 0, facing +z. The body, the
  * head and the optional hat ("head_01") wear the skin texture; face, hands, legs and shoes keep
- * their own colours so every skin reads as the same friendly figure in a different suit.
+ * their own colours so every skin reads as the same friendly figure in a different suit. The
+ * animations move the limbs and the head, never a part within them, so each limb's and the face's
+ * parts draw as one mesh.
  */
 import type { NodeJson, PrefabJson, Vec3 } from '../../../src/engine/prefab/PrefabJson';
 import { buildClips } from './clips';
@@ -31,7 +33,7 @@ const mirror = (v: Vec3, side: number): Vec3 => [v[0] * side, v[1], v[2]];
 function leg(side: 1 | -1): NodeJson {
   const s = side > 0 ? 'l' : 'r';
   const name = `leg_${s}` as const;
-  return node(name, toPlace(rest[name]), {}, [
+  return node(name, toPlace(rest[name]), { merge: true }, [
     // Reaches up into the body, so no gap opens between them as the legs swing.
     part(`${name}_mod`, capsule('legs', 0.13, 0.52), { p: [0, -0.16, 0] }),
     part(`foot_${s}`, box('shoe', [0.24, 0.14, 0.34], 0.06), { p: [0, -0.43, 0.05] }),
@@ -41,7 +43,7 @@ function leg(side: 1 | -1): NodeJson {
 function arm(side: 1 | -1): NodeJson {
   const s = side > 0 ? 'l' : 'r';
   const name = `arm_${s}` as const;
-  return node(name, toPlace(rest[name]), {}, [
+  return node(name, toPlace(rest[name]), { merge: true }, [
     // Bare arms: the skin texture dresses only the body and the head, so sleeves could not match it.
     part(`${name}_mod`, capsule('face', 0.095, 0.4), { p: [0, -0.16, 0] }),
     part(`hand_${s}`, sphere('glove', 0.115), { p: [0, -0.38, 0] }),
@@ -58,8 +60,9 @@ function eye(side: 1 | -1): NodeJson {
 const cheek = (side: 1 | -1): NodeJson =>
   part(`cheek_${side > 0 ? 'l' : 'r'}`, sphere('cheek', 0.05), { p: mirror([0.17, -0.07, 0.335], side), s: [1, 0.7, 0.4] });
 
+/** The face's parts are drawn with the head as one mesh: only the head wears the skin, and only it moves. */
 function head(): NodeJson {
-  return part('head_00', sphere('suit', 0.36, 20), toPlace(rest.head_00), [
+  return node('head_00', toPlace(rest.head_00), { mesh: sphere('suit', 0.36, 20), merge: true }, [
     part('face', sphere('face', 0.27, 20), { p: [0, -0.03, 0.24], s: [1, 0.82, 0.5] }),
     eye(1),
     eye(-1),

@@ -226,7 +226,8 @@ describe('PlayerPreview', () => {
     preview.dress(4, { silhouette: true });
     // Face, hands, legs and shoes too: one unlit dark material, so no part tells one skin from another.
     const tones = new Set(figure.map((m) => m.material));
-    expect(figure.length).toBeGreaterThan(10);
+    // The limbs' and the face's parts, however they are drawn, hang below the limbs and the head.
+    expect(figure.map((m) => m.parent!.name)).toEqual(expect.arrayContaining(['arm_l', 'arm_r', 'leg_l', 'leg_r', 'head_00']));
     expect(tones.size).toBe(1);
     const tone = [...tones][0] as MeshBasicMaterial;
     expect(tone.type).toBe('MeshBasicMaterial');
