@@ -6,6 +6,8 @@
  * the yardstick), and so may the growth that the least-squares slope from run 11 on would build up
  * over those runs.
  */
+import { mean, round } from './figures';
+
 export interface Flatness {
   first: number;
   middle: number;
@@ -65,12 +67,7 @@ export function flatLine(name: string, f: Flatness): string {
 }
 
 function rounded(f: Flatness): Flatness {
-  const round = (n: number): number => Math.round(n * 1000) / 1000;
   return { ...f, first: round(f.first), middle: round(f.middle), last: round(f.last), early: round(f.early), late: round(f.late), slope: round(f.slope), allowed: round(f.allowed) };
-}
-
-function mean(values: readonly number[]): number {
-  return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
 function slopeOf(values: readonly number[]): number {

@@ -16,6 +16,7 @@
 import { parseArgs } from 'node:util';
 import { performance, PerformanceObserver } from 'node:perf_hooks';
 import type { PeerScene } from './peer';
+import { ratio, round } from './figures';
 
 const GOALS = { meanMs: 1, p99Ms: 3, peerRatio: 1.3 };
 const MAX_FRAMES = 60 * 180;
@@ -217,14 +218,6 @@ function summarise(costs: readonly number[]): { meanMs: number; medianMs: number
 
 function mean(values: readonly number[]): number {
   return values.length ? values.reduce((sum, v) => sum + v, 0) / values.length : 0;
-}
-
-function ratio(a: number, b: number): number | null {
-  return b > 0 ? round(a / b) : null;
-}
-
-function round(ms: number): number {
-  return Math.round(ms * 1000) / 1000;
 }
 
 main().catch((error: unknown) => {

@@ -26,6 +26,7 @@ import { runInNewContext } from 'node:vm';
 import { watchWasmMemory } from '../sim/wasmMemory';
 import type { Census } from './census';
 import { flatLine, judgeSession, sessionFlat } from './flat';
+import { round } from './figures';
 
 type Figure = keyof Census | 'heapMB' | 'codeMB' | 'wasmMB';
 type Collector = () => void;
@@ -94,9 +95,6 @@ function quietGame(): (line: string) => void {
   return out;
 }
 
-function round(n: number): number {
-  return Math.round(n * 1000) / 1000;
-}
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.stack : error);

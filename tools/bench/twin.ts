@@ -12,6 +12,7 @@
  */
 import { parseArgs } from 'node:util';
 import { performance } from 'node:perf_hooks';
+import { round } from './figures';
 
 const CHECK_EVERY = 30;
 const MAX_FRAMES = 60 * 180;
@@ -80,9 +81,6 @@ async function main(): Promise<void> {
   process.exit(result.pass ? 0 : 1);
 }
 
-function round(value: number): number {
-  return Math.round(value * 1000) / 1000;
-}
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.stack : error);

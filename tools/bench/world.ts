@@ -19,6 +19,7 @@ import { contactWorld } from '../../src/engine/physics/contactWorldInstance';
 import { ManualClock } from '../../src/engine/time/ManualClock';
 import { Game } from '../../src/module/game/game';
 import { GameCore, SCENE_URL, barrierUrl, playerAssetUrl } from '../../src/module/game/GameCore';
+import { round } from './figures';
 
 const GOALS = { buildMs: 150, asleepStepMs: 0.2, knockingStepMs: 1 };
 const STEP_FRAMES = 600;
@@ -201,8 +202,5 @@ async function main(): Promise<void> {
   console.log(JSON.stringify(result));
 }
 
-function round(ms: number): number {
-  return Math.round(ms * 1000) / 1000;
-}
 
 void main();
